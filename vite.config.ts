@@ -1,0 +1,31 @@
+import { cpSync, existsSync } from "node:fs";
+import { resolve } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+
+const root = resolve(import.meta.dirname, "game");
+const outDir = resolve(import.meta.dirname, "dist");
+
+/**
+ * The page loads its run-time assets by path ("assets/cards/..."), not through
+ * imports, so the build copies game/assets whole; the dev server serves them
+ * from the page's folder as they are.
+ */
+function copyRuntimeAssets(): Plugin {
+  return {
+    name: "quorin-runtime-assets",
+    apply: "build",
+    closeBundle() {
+      const from = resolve(root, "assets");
+      if (existsSync(from)) cpSync(from, resolve(outDir, "assets"), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  root,
+  base: "./",
+  publicDir: false,
+  build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  server: { host: "127.0.0.1" },
+  plugins: [copyRuntimeAssets()],
+});
