@@ -104,7 +104,7 @@ export const SCENES: Record<string, (s: Sketch) => void> = {
       TIMBER,
     );
     s.rect(70, 10, 44, 22, "#6b4a2a");
-    s.goods(70, 3, 7, GOLD);
+    s.goods(70, 3, 7, GOLD, 28);
     s.circle(58, 8, 7, "#333333");
     s.circle(82, 8, 7, "#333333");
   },
@@ -197,8 +197,8 @@ export const SCENES: Record<string, (s: Sketch) => void> = {
       [-5, "#e0a030"],
       [45, "#6a8f3a"],
     ] as const) {
-      s.ellipse(x, 52, 22, 10, "#c9a877");
-      s.goods(x, 3, 5, c);
+      s.ellipse(x, 50, 22, 10, "#c9a877");
+      s.goods(x, 3, 5, c, 50);
     }
   },
   well(s) {
@@ -373,9 +373,9 @@ export const SCENES: Record<string, (s: Sketch) => void> = {
     s.figure(0, 154, 40, GOLD, true);
   },
   hero(s) {
-    s.rect(0, 0, 110, 24, STONE);
-    s.rect(0, 24, 84, 40, STONE);
-    s.figure(0, 64, 104, "#8f9b88", true);
+    s.rect(0, 0, 110, 20, STONE);
+    s.rect(0, 20, 84, 34, STONE);
+    s.figure(0, 54, 92, "#8f9b88", true);
     s.ellipse(-70, 100, 14, 24, "#5f7f3a", -0.4);
     s.ellipse(70, 100, 14, 24, "#5f7f3a", 0.4);
   },

@@ -227,17 +227,13 @@ export class Sketch {
     ]);
     this.circle(cx, y0 + size * 0.9, size * 0.16, fill);
     if (raised) {
-      this.stroke(
-        [
-          [cx + size * 0.2, y0 + size * 0.65],
-          [cx + size * 0.45, y0 + size * 1.05],
-        ],
-        1.3,
-        fill,
-      );
+      const hand: [number, number] = [cx + size * 0.42, y0 + size * 1.0];
+      this.stroke([[cx + size * 0.2, y0 + size * 0.68], hand], 2.4);
+      this.stroke([[cx + size * 0.2, y0 + size * 0.68], hand], 1.4, fill);
+      this.stroke([hand, [hand[0], hand[1] + size * 0.42]], 0.9, "#d8dde2");
       this.stroke([
-        [cx + size * 0.45, y0 + size * 1.0],
-        [cx + size * 0.55, y0 + size * 1.45],
+        [hand[0] - size * 0.09, hand[1] + size * 0.04],
+        [hand[0] + size * 0.09, hand[1] + size * 0.04],
       ]);
     }
   }
@@ -278,11 +274,11 @@ export class Sketch {
   }
 
   /** A little pile of what the building makes, in its colour. */
-  goods(cx: number, n: number, r: number, fill = this.tints.good): void {
+  goods(cx: number, n: number, r: number, fill = this.tints.good, y0 = 0): void {
     for (let i = 0; i < n; i++) {
       const row = i < 3 ? 0 : 1;
       const col = row === 0 ? i - 1 : i - 3.5;
-      this.ellipse(cx + col * r * 1.7, r * 0.8 + row * r * 1.3, r, r * 0.75, fill);
+      this.ellipse(cx + col * r * 1.7, y0 + r * 0.8 + row * r * 1.3, r, r * 0.75, fill);
     }
   }
 }
