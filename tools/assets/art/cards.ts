@@ -132,14 +132,14 @@ export function drawCardFace(face: CardFace): Canvas {
   ctx.strokeStyle = GOLD;
   ctx.stroke();
   ctx.letterSpacing = "2px";
-  fitText(ctx, typeLabel(face), (s) => `${s}px ${CAPITALS}`, 19, 124, 1);
+  fitText(ctx, typeLabel(face), (s) => `${s}px ${CAPITALS}`, 19, 112, 1);
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.fillStyle = isLight(band) ? INK : "#f6ecd2";
   ctx.fillText(typeLabel(face), CARD_W / 2, 49);
   ctx.letterSpacing = "0px";
-  coin(ctx, 50, 48, 30, String(face.cost));
-  pointsShield(ctx, CARD_W - 50, 46, 27, String(face.vp), face.isMonument ? "#8a6a1e" : "#6a2a2a");
+  coin(ctx, 50, 47, 33, String(face.cost));
+  pointsShield(ctx, CARD_W - 50, 45, 29, String(face.vp), face.isMonument ? "#8a6a1e" : "#6a2a2a");
   illustration(ctx, face, band);
   const { lines, size } = fitText(ctx, face.name, (s) => `${s}px ${CALLIGRAPHIC}`, 44, CARD_W - 48, 2);
   ctx.font = `${size}px ${CALLIGRAPHIC}`;
