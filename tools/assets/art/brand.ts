@@ -1,5 +1,15 @@
 import type { Canvas } from "@napi-rs/canvas";
-import { CALLIGRAPHIC, CAPITALS, type Ctx, canvas, GOLD, INK, roundRect, scaled } from "./paint";
+import {
+  CALLIGRAPHIC,
+  CAPITALS,
+  type Ctx,
+  canvas,
+  fillAndStroke,
+  GOLD,
+  INK,
+  roundRect,
+  scaled,
+} from "./paint";
 
 /** The maker's mark on a clear ground: a flat four-pointed star in a roundel over the name. */
 export function drawMakerLogo(): Canvas {
@@ -58,11 +68,7 @@ function tiltedCard(ctx: Ctx, cx: number, cy: number, angle: number, fill: strin
   ctx.translate(cx, cy);
   ctx.rotate(angle);
   roundRect(ctx, -105, -150, 210, 300, 18);
-  ctx.fillStyle = fill;
-  ctx.fill();
-  ctx.lineWidth = 8;
-  ctx.strokeStyle = "#2a1a0e";
-  ctx.stroke();
+  fillAndStroke(ctx, fill, "#2a1a0e", 8);
   ctx.restore();
 }
 

@@ -8,6 +8,7 @@ import {
   coin,
   drawLines,
   FRAME,
+  fillAndStroke,
   fitText,
   GOLD,
   GOLD_LIGHT,
@@ -126,11 +127,7 @@ export function drawCardFace(face: CardFace): Canvas {
   const g = ctx.createLinearGradient(0, 14, 0, 80);
   g.addColorStop(0, mix(band, "#ffffff", 0.15));
   g.addColorStop(1, mix(band, "#000000", 0.2));
-  ctx.fillStyle = g;
-  ctx.fill();
-  ctx.lineWidth = 2;
-  ctx.strokeStyle = GOLD;
-  ctx.stroke();
+  fillAndStroke(ctx, g, GOLD, 2);
   ctx.letterSpacing = "2px";
   fitText(ctx, typeLabel(face), (s) => `${s}px ${CAPITALS}`, 19, 112, 1);
   ctx.textAlign = "center";
@@ -184,11 +181,7 @@ export function drawCardBack(): Canvas {
   ] as const) {
     ctx.beginPath();
     ctx.arc(cx, cy, r, 0, Math.PI * 2);
-    ctx.fillStyle = fill;
-    ctx.fill();
-    ctx.lineWidth = 3;
-    ctx.strokeStyle = GOLD;
-    ctx.stroke();
+    fillAndStroke(ctx, fill, GOLD, 3);
   }
   for (let i = 0; i < 16; i++) {
     const a = (i * Math.PI) / 8;

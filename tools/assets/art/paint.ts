@@ -103,6 +103,15 @@ export function parchment(
   ctx.restore();
 }
 
+/** Fills the current path, then outlines it. */
+export function fillAndStroke(ctx: Ctx, fill: string | CanvasGradient, stroke: string, width: number): void {
+  ctx.fillStyle = fill;
+  ctx.fill();
+  ctx.lineWidth = width;
+  ctx.strokeStyle = stroke;
+  ctx.stroke();
+}
+
 /** Splits text into lines no wider than `maxWidth` in the current font. */
 export function wrap(ctx: Ctx, text: string, maxWidth: number): string[] {
   const lines: string[] = [];
@@ -173,11 +182,7 @@ export function coin(ctx: Ctx, cx: number, cy: number, r: number, label: string)
   g.addColorStop(1, "#9c6f1e");
   ctx.beginPath();
   ctx.arc(cx, cy, r, 0, Math.PI * 2);
-  ctx.fillStyle = g;
-  ctx.fill();
-  ctx.lineWidth = Math.max(2, r / 9);
-  ctx.strokeStyle = "#5a3d10";
-  ctx.stroke();
+  fillAndStroke(ctx, g, "#5a3d10", Math.max(2, r / 9));
   ctx.beginPath();
   ctx.arc(cx, cy, r * 0.78, 0, Math.PI * 2);
   ctx.lineWidth = Math.max(1, r / 16);
@@ -209,11 +214,7 @@ export function pointsShield(
   const g = ctx.createLinearGradient(cx, cy - r, cx, cy + r);
   g.addColorStop(0, mix(color, "#ffffff", 0.2));
   g.addColorStop(1, mix(color, "#000000", 0.3));
-  ctx.fillStyle = g;
-  ctx.fill();
-  ctx.lineWidth = Math.max(2, r / 8);
-  ctx.strokeStyle = GOLD_LIGHT;
-  ctx.stroke();
+  fillAndStroke(ctx, g, GOLD_LIGHT, Math.max(2, r / 8));
   ctx.font = `${Math.round(r * 1.2)}px ${CAPITALS}`;
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";

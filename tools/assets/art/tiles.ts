@@ -9,6 +9,7 @@ import {
   canvas,
   coin,
   drawLines,
+  fillAndStroke,
   fitText,
   GOLD,
   GOLD_LIGHT,
@@ -189,11 +190,7 @@ export function drawRoleTile(role: Role): Canvas {
   goldFrame(ctx, 22, 22, ROLE_W - 44, ROLE_H - 44, 8, 3);
   ctx.beginPath();
   ctx.arc(ROLE_W / 2, 200, 112, 0, Math.PI * 2);
-  ctx.fillStyle = "#f1e4c4";
-  ctx.fill();
-  ctx.lineWidth = 5;
-  ctx.strokeStyle = GOLD;
-  ctx.stroke();
+  fillAndStroke(ctx, "#f1e4c4", GOLD, 5);
   EMBLEMS[role](
     new Sketch(ctx, ROLE_W / 2, 200, { wall: "#e4cfa2", roof: color, accent: color, good: GOLD }, 0.85),
   );
@@ -210,11 +207,7 @@ const NUMERALS = ["I", "II", "III", "IV", "V", "VI", "VII"];
 function priceRow(ctx: Ctx, y: number, good: string, price: number): void {
   const color = GOOD_COLORS[good] ?? INK;
   roundRect(ctx, 34, y - 20, 40, 40, 8);
-  ctx.fillStyle = color;
-  ctx.fill();
-  ctx.lineWidth = 2;
-  ctx.strokeStyle = INK;
-  ctx.stroke();
+  fillAndStroke(ctx, color, INK, 2);
   ctx.font = `30px ${CALLIGRAPHIC}`;
   ctx.textAlign = "left";
   ctx.textBaseline = "middle";
@@ -228,11 +221,7 @@ export function drawTradingTile(tile: TradingTile, index: number): Canvas {
   const { canvas: c, ctx } = canvas(CARD_W, CARD_H);
   cardBase(ctx, CARD_W, CARD_H, 9000 + index);
   roundRect(ctx, 14, 14, CARD_W - 28, 70, 10);
-  ctx.fillStyle = "#5a3a1e";
-  ctx.fill();
-  ctx.lineWidth = 2;
-  ctx.strokeStyle = GOLD;
-  ctx.stroke();
+  fillAndStroke(ctx, "#5a3a1e", GOLD, 2);
   ctx.font = `34px ${CALLIGRAPHIC}`;
   drawLines(ctx, ["Trading House"], CARD_W / 2, 50, 34, GOLD_LIGHT);
   ALL_GOODS.forEach((good, i) => {
