@@ -94,6 +94,10 @@ export function pluck(freq: number, seconds: number, rand: RandomSource, brightn
   const period = Math.max(2, Math.round(SAMPLE_RATE / freq));
   const line = new Float32Array(period);
   for (let i = 0; i < period; i++) line[i] = rand() * 2 - 1;
+  // a softened burst: a felt-tipped pluck rather than a scratch
+  for (let pass = 0; pass < 4; pass++) {
+    for (let i = 0; i < period; i++) line[i] = 0.5 * ((line[i] ?? 0) + (line[(i + 1) % period] ?? 0));
+  }
   let prev = 0;
   for (let i = 0; i < buf.length; i++) {
     const j = i % period;
