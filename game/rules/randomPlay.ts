@@ -667,3 +667,55 @@ export function playRandomGame(options: RandomGameOptions): RandomGameResult {
     setClock(previousClock);
   }
 }
+
+/**
+ * Plays the same seeded game again with a JSON round trip of the state before
+ * step `at`, and throws unless it ends exactly as the plain game did.
+ */
+export function checkRoundTrip(options: RandomGameOptions, plain: RandomGameResult, at: number): void {
+  const restored = playRandomGame({ ...options, roundTripAt: at });
+  if (JSON.stringify(restored.state) !== JSON.stringify(plain.state)) {
+    const { seed, playerCount, ruleset } = options;
+    throw new Error(
+      `random game failed (seed ${seed}, ${playerCount} seats, "${ruleset}"): after a JSON round trip at step ${at} ` +
+        `it ended with scores ${restored.finalScores.join(",")} instead of ${plain.finalScores.join(",")}`,
+    );
+  }
+}
+
+export interface RandomGamesSummary {
+  games: number;
+  steps: number;
+  maxSteps: number;
+  roundTrips: number;
+  /** Games that ended by a 12th building (the rest ran out of cards). */
+  endedByBuilding: number;
+}
+
+/**
+ * Plays `count` seeded games from `firstSeed` on, replaying every
+ * `roundTripEvery`-th one through a JSON round trip at a seed-chosen step.
+ */
+export function runRandomGames(options: {
+  playerCount: number;
+  ruleset: Ruleset;
+  firstSeed: number;
+  count: number;
+  roundTripEvery?: number;
+}): RandomGamesSummary {
+  const summary: RandomGamesSummary = { games: 0, steps: 0, maxSteps: 0, roundTrips: 0, endedByBuilding: 0 };
+  const every = options.roundTripEvery ?? 8;
+  for (let seed = options.firstSeed; seed < options.firstSeed + options.count; seed++) {
+    const game = { playerCount: options.playerCount, ruleset: options.ruleset, seed };
+    const result = playRandomGame(game);
+    summary.games++;
+    summary.steps += result.steps;
+    summary.maxSteps = Math.max(summary.maxSteps, result.steps);
+    if (result.state.players.some((p) => p.buildings.length >= 12)) summary.endedByBuilding++;
+    if (every > 0 && seed % every === 0) {
+      checkRoundTrip(game, result, 1 + ((seed * 7919) % result.steps));
+      summary.roundTrips++;
+    }
+  }
+  return summary;
+}
