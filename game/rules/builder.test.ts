@@ -231,6 +231,20 @@ describe("Black Market payment", () => {
     expect(state).toEqual(before);
   });
 
+  it("spends a 2014 Customs Office's good", () => {
+    const state = newGame(2, "2014");
+    setFirstGovernor(state, 1);
+    const [office] = setCity(state, 0, ["customs_office", "black_market"]);
+    loadGood(state, office!);
+    setHand(state, 0, ["smithy"]);
+    chooseRole(state, "builder");
+    builderChoose(state, null);
+    expect(builderChoose(state, "smithy").success).toBe(true);
+    expect(state.rolePhase).toBe("builder_blackmarket_choose");
+    expect(builderPay(state, [], ["customs_office"]).success).toBe(true);
+    expect(office!.good).toBeNull();
+  });
+
   it("refuses goods without a Black Market", () => {
     const state = builderRole("2004", ["indigo_plant"], ["well", "smithy"]);
     loadGood(state, state.players[0]!.buildings[0]!);
@@ -307,6 +321,18 @@ describe("builderPay", () => {
     expect(me.lostChapelVP).toBe(3);
     expect(calculateScore(me).total).toBe(score - 2 + 5);
     expect(state.discardPile.slice(-3).map((c) => c.buildingId)).toEqual(["statue", "statue", "statue"]);
+  });
+
+  it("refuses a payment whose Crane target has left the city before any card moves", () => {
+    const state = builderRole("2004", ["crane", "chapel", "indigo_plant"], ["hero", "well", "smithy"]);
+    expect(builderChoose(state, "hero", "chapel").success).toBe(true);
+    state._pendingBuild!.craneTargetId = "tower"; // a caller broke the contract
+    const before = roundTrip(state);
+    expect(builderPay(state, [ids(state)[1]!])).toEqual({
+      success: false,
+      error: "Don't have that building to overbuild",
+    });
+    expect(state).toEqual(before);
   });
 
   it("lets a city of 12 overbuild with the Crane and keeps the end triggered", () => {
