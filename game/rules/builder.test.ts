@@ -269,11 +269,17 @@ describe("builderPay", () => {
     expect(state).toEqual(before);
   });
 
-  it("refuses outside the payment and without a pending build", () => {
-    const state = builderRole("2004", ["indigo_plant"], ["chapel"]);
+  it("refuses outside the payment, without a pending build and with no list", () => {
+    const state = builderRole("2004", ["indigo_plant"], ["chapel", "well", "hero"]);
     expect(builderPay(state, [])).toEqual({ success: false, error: "Not in builder payment phase" });
     state.rolePhase = "builder_pay";
     expect(builderPay(state, [])).toEqual({ success: false, error: "No pending build" });
+    state.rolePhase = "builder_choose";
+    builderChoose(state, "chapel");
+    expect(builderPay(state, "1,2" as unknown as number[])).toEqual({
+      success: false,
+      error: "Card list must be a list of card ids",
+    });
   });
 
   it("builds the named card, discards the payment in order and logs the catalogue cost", () => {
