@@ -31,7 +31,6 @@ import {
   findCapstoneInReach,
   hasCranePlan,
   holds,
-  holdsSoleCapstone,
   holdsUnbuiltCapstone,
   maxOpponentScore,
   needsCapstone,
