@@ -81,6 +81,11 @@ const SIMPLE_LATE_CAPSTONE: Partial<Record<BuildingId, number>> = {
 
 /** The easy level's build: a short fixed rating of every affordable hand card. */
 export function chooseSimpleBuild(v: AiVariant, state: GameState, seat: number): BuildCandidate | null {
+  return pickBest(simpleBuildCandidates(v, state, seat));
+}
+
+/** Every build the easy level rates: hand cards in hand order, then the Cathedral. */
+export function simpleBuildCandidates(v: AiVariant, state: GameState, seat: number): BuildCandidate[] {
   const p = state.players[seat] as PlayerState;
   const size = p.buildings.length;
   const candidates: BuildCandidate[] = ordinaryBuilds(v, state, seat).map(({ card, price }) => {
@@ -95,11 +100,16 @@ export function chooseSimpleBuild(v: AiVariant, state: GameState, seat: number):
   });
   const cathedral = cathedralCandidate(v, state, seat);
   if (cathedral) candidates.push(cathedral);
-  return pickBest(candidates);
+  return candidates;
 }
 
 /** The smart levels' build: every ordinary build, every Crane overbuild and the shared Cathedral. */
 export function chooseBestBuild(v: AiVariant, state: GameState, seat: number): BuildCandidate | null {
+  return pickBest(smartBuildCandidates(v, state, seat));
+}
+
+/** Every build the smart levels rate, in their fixed order: hand cards, Crane options, the Cathedral. */
+export function smartBuildCandidates(v: AiVariant, state: GameState, seat: number): BuildCandidate[] {
   const p = state.players[seat] as PlayerState;
   const level = getAiDifficulty(state, seat);
   const candidates: BuildCandidate[] = ordinaryBuilds(v, state, seat).map(({ card, price }) => ({
@@ -112,7 +122,7 @@ export function chooseBestBuild(v: AiVariant, state: GameState, seat: number): B
   candidates.push(...crane);
   const cathedral = cathedralCandidate(v, state, seat);
   if (cathedral) candidates.push(cathedral);
-  if (candidates.length === 0) return null;
+  if (candidates.length === 0) return candidates;
 
   if ((plain > 0 || cathedral) && !hasCranePlan(p)) for (const c of crane) c.score -= 5;
 
@@ -127,7 +137,7 @@ export function chooseBestBuild(v: AiVariant, state: GameState, seat: number): B
       }
     }
   }
-  return pickBest(candidates);
+  return candidates;
 }
 
 const CRANE_GOOD_BONUS: Partial<Record<BuildingId, number>> = {

@@ -92,7 +92,7 @@ type PassReason =
   "score_catastrophic" | "score_negative" | "1vp_filler" | "capstone_protection" | "library_protection";
 
 /** Why an expert declines its best build, or null to build it. */
-function expertPassGuard(
+export function expertPassGuard(
   v: AiVariant,
   state: GameState,
   seat: number,

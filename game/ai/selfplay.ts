@@ -38,6 +38,8 @@ export interface SelfPlayConfig {
   maxSteps?: number;
   /** Check every answer of the decisions against the state before it is applied. */
   checkLegality?: boolean;
+  /** Replace the state by its JSON copy before this step, as a saved and resumed game would. */
+  roundTripAt?: number;
   /** Check the rules' invariants after every step. */
   checkInvariants?: boolean;
   /** Called after every step; throw to fail the game. */
@@ -154,7 +156,7 @@ export function playSelfGame(config: SelfPlayConfig): SelfPlayResult {
   const previous = setRandomSource(seededRandom(seed));
   let step = 0;
   try {
-    const state = createGameState(levels.length, ruleset);
+    let state = createGameState(levels.length, ruleset);
     setFirstGovernor(state, randomInt(levels.length));
     pickRandomNames(levels.length).forEach((name, i) => {
       (state.players[i] as GameState["players"][number]).name = name;
@@ -180,6 +182,7 @@ export function playSelfGame(config: SelfPlayConfig): SelfPlayResult {
     let noProgressPasses = 0;
 
     for (; step < maxSteps && state.phase !== Phase.GameOver; step++) {
+      if (step === config.roundTripAt) state = JSON.parse(JSON.stringify(state)) as GameState;
       if (
         state.phase === Phase.ChooseRole &&
         state.rolesUsedThisRound.length === 0 &&
