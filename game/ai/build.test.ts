@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { BuildingId as B, BUILDINGS, type BuildingId, builderChoose, chooseRole, Role } from "../rules";
-import { loadGood, resetSources, roundTrip } from "../rules/testing/fixtures";
+import { resetSources, roundTrip } from "../rules/testing/fixtures";
 import { simpleBuildCandidates, smartBuildCandidates } from "./build";
 import { finalBuildCheck, rateHandCard } from "./cardRating";
 import { aiFields } from "./levels";
-import { AI_SET_2004, AI_SET_2014 } from "./sets";
+import { AI_SET_2004 } from "./sets";
 import { player, table } from "./testing/fixtures";
 import { VARIANT_2004, VARIANT_2014 } from "./variant";
 
