@@ -7,6 +7,7 @@ export * from "./duties";
 export * from "./hooks";
 export * from "./log";
 export * from "./random";
+export * from "./randomPlay";
 export { fail, ok } from "./result";
 export * from "./roles";
 export * from "./scoring";

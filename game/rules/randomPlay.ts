@@ -11,6 +11,7 @@ import {
   ALL_ROLES,
   BUILDINGS,
   type BuildingId,
+  createFullDeck,
   getTotalDeckCards,
   type Ruleset,
 } from "./catalogue";
@@ -80,7 +81,7 @@ const VALID_ROLE_PHASES: Record<string, readonly string[]> = {
  * throws an error naming the first one broken. The checks: every live card id
  * unique and from the deck; live cards plus cards built equal the deck size;
  * the log's `turn` numbering; seats, phases and role phases that fit together;
- * cities of at most 12 with no violet kind twice; goods and tucked cards only
+ * every card of the kind its id names; cities of at most 12 with no violet kind twice; goods and tucked cards only
  * where they belong.
  */
 export class InvariantChecker {
@@ -111,12 +112,16 @@ function fault(message: string): never {
   throw new Error(`invariant: ${message}`);
 }
 
+const FULL_DECKS = { "2004": createFullDeck("2004"), "2014": createFullDeck("2014") };
+
 function checkCards(state: GameState, consumed: number): void {
   const total = getTotalDeckCards(state.ruleset);
+  const deck = FULL_DECKS[state.ruleset];
   const cards = liveCards(state);
   const seen = new Uint8Array(total);
   for (const c of cards) {
     if (!Number.isInteger(c.id) || c.id < 0 || c.id >= total) fault(`card id ${c.id} outside the deck`);
+    if (deck[c.id]?.buildingId !== c.buildingId) fault(`card ${c.id} is a ${c.buildingId}`);
     if (seen[c.id]) fault(`card ${c.id} is in two places`);
     seen[c.id] = 1;
   }
@@ -627,7 +632,7 @@ class Driver {
  */
 export function playRandomGame(options: RandomGameOptions): RandomGameResult {
   const { playerCount, ruleset, seed } = options;
-  const maxSteps = options.maxSteps ?? 20_000;
+  const maxSteps = options.maxSteps ?? 5_000;
   let tick = 1_700_000_000_000;
   const previousSource = setRandomSource(seededRandom(seed));
   const previousClock = setClock(() => tick++);
@@ -666,4 +671,56 @@ export function playRandomGame(options: RandomGameOptions): RandomGameResult {
     setRandomSource(previousSource);
     setClock(previousClock);
   }
+}
+
+/**
+ * Plays the same seeded game again with a JSON round trip of the state before
+ * step `at`, and throws unless it ends exactly as the plain game did.
+ */
+export function checkRoundTrip(options: RandomGameOptions, plain: RandomGameResult, at: number): void {
+  const restored = playRandomGame({ ...options, roundTripAt: at });
+  if (JSON.stringify(restored.state) !== JSON.stringify(plain.state)) {
+    const { seed, playerCount, ruleset } = options;
+    throw new Error(
+      `random game failed (seed ${seed}, ${playerCount} seats, "${ruleset}"): after a JSON round trip at step ${at} ` +
+        `it ended with scores ${restored.finalScores.join(",")} instead of ${plain.finalScores.join(",")}`,
+    );
+  }
+}
+
+export interface RandomGamesSummary {
+  games: number;
+  steps: number;
+  maxSteps: number;
+  roundTrips: number;
+  /** Games that ended by a 12th building (the rest ran out of cards). */
+  endedByBuilding: number;
+}
+
+/**
+ * Plays `count` seeded games from `firstSeed` on, replaying every
+ * `roundTripEvery`-th one through a JSON round trip at a seed-chosen step.
+ */
+export function runRandomGames(options: {
+  playerCount: number;
+  ruleset: Ruleset;
+  firstSeed: number;
+  count: number;
+  roundTripEvery?: number;
+}): RandomGamesSummary {
+  const summary: RandomGamesSummary = { games: 0, steps: 0, maxSteps: 0, roundTrips: 0, endedByBuilding: 0 };
+  const every = options.roundTripEvery ?? 8;
+  for (let seed = options.firstSeed; seed < options.firstSeed + options.count; seed++) {
+    const game = { playerCount: options.playerCount, ruleset: options.ruleset, seed };
+    const result = playRandomGame(game);
+    summary.games++;
+    summary.steps += result.steps;
+    summary.maxSteps = Math.max(summary.maxSteps, result.steps);
+    if (result.state.players.some((p) => p.buildings.length >= 12)) summary.endedByBuilding++;
+    if (every > 0 && seed % every === 0) {
+      checkRoundTrip(game, result, 1 + ((seed * 7919) % result.steps));
+      summary.roundTrips++;
+    }
+  }
+  return summary;
 }

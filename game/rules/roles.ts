@@ -52,22 +52,23 @@ function pickSlot(
   return suits(chosen) ? chosen : player.buildings.find(suits);
 }
 
-/** Goods a seat may produce this role: 1, +1 for the picker (+2 with a Library), +1 with an Aqueduct. */
-export function getProduceCount(state: GameState, seat: number): number {
+/** 1, plus 1 for the role picker (2 with a Library), plus 1 with the given building. */
+function privilegeCount(state: GameState, seat: number, extra: BuildingId): number {
   const player = state.players[seat] as PlayerState;
   let n = 1;
   if (seat === state.currentRolePicker) n += hasBuilding(player, "library") ? 2 : 1;
-  if (hasBuilding(player, "aqueduct")) n += 1;
+  if (hasBuilding(player, extra)) n += 1;
   return n;
+}
+
+/** Goods a seat may produce this role: 1, +1 for the picker (+2 with a Library), +1 with an Aqueduct. */
+export function getProduceCount(state: GameState, seat: number): number {
+  return privilegeCount(state, seat, "aqueduct");
 }
 
 /** Goods a seat may sell this role: 1, +1 for the picker (+2 with a Library), +1 with a Trading Post. */
 export function getTradeCount(state: GameState, seat: number): number {
-  const player = state.players[seat] as PlayerState;
-  let n = 1;
-  if (seat === state.currentRolePicker) n += hasBuilding(player, "library") ? 2 : 1;
-  if (hasBuilding(player, "trading_post")) n += 1;
-  return n;
+  return privilegeCount(state, seat, "trading_post");
 }
 
 /** The active seat produces one good (null: it stops producing). */

@@ -55,3 +55,10 @@ export function loadGood(state: GameState, slot: BuildingSlot): void {
 export function roundTrip<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
+
+/** Puts cards of the given kinds on top of the deck, first kind on top. */
+export function stackDeck(state: GameState, kinds: readonly BuildingId[]): Card[] {
+  const cards = kinds.map((k) => takeCard(state, k));
+  state.deck.unshift(...cards);
+  return cards;
+}

@@ -1,0 +1,3 @@
+import { describeRandomGames } from "./testing/randomGames";
+
+describeRandomGames(3);
