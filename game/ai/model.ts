@@ -80,13 +80,14 @@ export function chapelCardCount(player: PlayerState): number {
   return player.buildings.find((s) => s.buildingId === BuildingId.Chapel)?.chapelCards.length ?? 0;
 }
 
-export function countBuiltMonumentsOf(player: PlayerState): number {
+/** How many of the three monuments stand in the city (each may stand once). */
+export function countBuiltMonuments(player: PlayerState): number {
   return player.buildings.filter((s) => isMonument(s.buildingId)).length;
 }
 
 function opponentStrategy(p: PlayerState): OpponentStrategy {
   if (hasBuilt(p, BuildingId.Chapel) && chapelCardCount(p) >= 5) return "chapel";
-  if (countBuiltMonumentsOf(p) >= 2 || hasBuilt(p, BuildingId.TriumphalArch)) return "monuments";
+  if (countBuiltMonuments(p) >= 2 || hasBuilt(p, BuildingId.TriumphalArch)) return "monuments";
   if (hasBuilt(p, BuildingId.GuildHall) || countBuildingsByType(p, BuildingType.Production) >= 4)
     return "production";
   if (hasBuilt(p, BuildingId.CityHall) || countBuildingsByType(p, BuildingType.Violet) >= 5) return "violet";
@@ -159,7 +160,7 @@ export function classifyPlayer(state: GameState, seat: number): PlayerClassifica
   const library = hasBuilt(p, BuildingId.Library);
   const capstone = CAPSTONE_BUILDINGS.some((b) => hasBuilt(p, b));
   const chapel = hasBuilt(p, BuildingId.Chapel);
-  const monuments = countBuiltMonumentsOf(p);
+  const monuments = countBuiltMonuments(p);
   const behind = (offset: number) => size < Math.min(12, 0.6 * r) - offset;
 
   const scores: Record<PlayStyle, number> = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { BuildingId as B, Role } from "../rules";
+import { ALL_ROLES, BuildingId as B, type BuildingId, Role } from "../rules";
 import { loadGood, resetSources } from "../rules/testing/fixtures";
 import { aiFields } from "./levels";
 import { AI_SET_2004, AI_SET_2014 } from "./sets";
@@ -122,5 +122,28 @@ describe("smart role choice", () => {
         totalUnseen: expect.any(Number),
       });
     }
+  });
+});
+
+describe("expert adjustments", () => {
+  it("favour the Producer when at least half of the rivals look set on the Councillor", () => {
+    const scores = (rivalHand: BuildingId[]) => {
+      const state = table("2004", [{ level: "expert" }, { city: [B.Smithy], hand: rivalHand }]);
+      AI_SET_2004.aiChooseRole(state);
+      return lastRoleScores(state);
+    };
+    const building = scores([B.Well, B.Archive, B.Tower, B.Quarry]); // likely to build
+    const drawing = scores([]); // likely to take the Councillor
+    expect((drawing.producer ?? 0) - (building.producer ?? 0)).toBeCloseTo(3, 5);
+    expect(drawing.trader).toBe(building.trader); // no goods: the trader stays at -10 and gets nothing
+  });
+});
+
+describe("decisions on a state without a log", () => {
+  it("still decide and write nothing", () => {
+    const state = table("2014", [{ level: "expert", hand: [B.Smithy, B.Well] }, { level: "medium" }], 3);
+    delete (state as { gameLog?: unknown }).gameLog;
+    expect(ALL_ROLES).toContain(AI_SET_2014.aiChooseRole(state));
+    expect(state.gameLog).toBeUndefined();
   });
 });

@@ -16,17 +16,20 @@ import {
   isCapstone,
   isHardLevel,
   isMonument,
-  MONUMENTS,
   roundHalfUp,
   roundOf,
 } from "./levels";
 import {
   type CardTracker,
   classifyPlayer,
+  countBuiltMonuments,
   getCardTracker,
   modelOpponents,
   type OpponentModel,
 } from "./model";
+
+export { countBuiltMonuments };
+
 import type { AiVariant } from "./variant";
 
 // Small catalogue readers. Every valuation uses catalogue costs, never the ruleset's prices.
@@ -60,10 +63,6 @@ export function opponentHasBuilding(state: GameState, seat: number, b: BuildingI
 
 export function maxOpponentBuildings(state: GameState, seat: number): number {
   return state.players.reduce((m, p, i) => (i === seat ? m : Math.max(m, p.buildings.length)), 0);
-}
-
-export function countBuiltMonuments(p: PlayerState): number {
-  return MONUMENTS.filter((b) => hasBuilt(p, b)).length;
 }
 
 export function countMonumentsInHand(p: PlayerState): number {
