@@ -51,12 +51,12 @@ for (const ruleset of RULESETS) {
   }
 }
 
-console.log("\nrules alone (random legal play)");
+console.log("\nrules alone (random legal play, the rules' invariants checked after every step)");
 console.log("ruleset  seats   games/s");
 for (const ruleset of RULESETS) {
   for (const seats of SEATS) {
     const { perSecond } = measure((seed) => {
-      playRandomGame({ playerCount: seats, ruleset, seed });
+      playRandomGame({ playerCount: seats, ruleset, seed, malformedRate: 0 });
     });
     console.log(`${ruleset.padEnd(8)} ${String(seats).padStart(5)} ${perSecond.toFixed(1).padStart(9)}`);
   }
