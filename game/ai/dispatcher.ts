@@ -36,7 +36,7 @@ export type ComputerOperation =
   | { op: "choose_role"; seat: number }
   | { op: "execute_phase"; seat: number; rolePhase: RolePhase }
   | { op: "gold_mine_pick"; seat: number }
-  /** A Gold Mine result waits to be shown; afterwards the game goes on with `continueAfterGoldMine`. */
+  /** A computer's Gold Mine result waits to be shown; then the game goes on with `continueAfterGoldMine`. */
   | { op: "gold_mine_continue"; seat: number };
 
 export type RoundStartDuty = "office_building" | "bank" | "chapel" | "hand_limit";
@@ -77,7 +77,7 @@ export function nextComputerOperation(
       state.goldMineCards.length > 0;
     if (waitingPick)
       return isComputer(state.activePlayer) ? { op: "gold_mine_pick", seat: state.activePlayer } : null;
-    return { op: "gold_mine_continue", seat: owner };
+    return isComputer(owner) ? { op: "gold_mine_continue", seat: owner } : null;
   }
   if (state.phase === Phase.ChooseRole) {
     const seat = state.currentRolePicker;
