@@ -12,6 +12,8 @@ import {
   roundHalfUp,
 } from "./levels";
 import { AI_NAME_POOL, pickRandomNames } from "./names";
+import { AI_SET_2004 } from "./sets";
+import { table } from "./testing/fixtures";
 
 afterEach(resetSources);
 
@@ -103,6 +105,58 @@ describe("AI log entries", () => {
     setCity(state, 0, [B.IndigoPlant, B.Palace]);
     setHand(state, 0, [B.GuildHall, B.Palace, B.Smithy, B.GuildHall, B.Residence]);
     expect(heldCapstones(state.players[0]!)).toEqual([B.GuildHall, B.GuildHall]);
+  });
+});
+
+describe("AI log entries of a decision", () => {
+  const details = (state: ReturnType<typeof table>, from: number) =>
+    state.gameLog.slice(from).filter((e) => e.action.startsWith("ai_") || e.action === "expert_profile");
+
+  it("an expert role choice profiles its rivals first, then explains its ranking", () => {
+    const state = table(
+      "2004",
+      [{ hand: [B.Smithy, B.Well, B.Palace], level: "expert" }, { city: [B.Well] }],
+      3,
+    );
+    state.roundNumber = 6; // never built: six rounds since
+    AI_SET_2004.aiChooseRole(state);
+    const [profile, ranking, ...rest] = details(state, 0);
+    expect(rest).toEqual([]);
+    expect(profile?.action).toBe("expert_profile");
+    expect(Object.keys(profile!.detail!)).toEqual(["opponents", "deckInfo"]);
+    const opponents = profile!.detail!.opponents as Record<string, unknown>[];
+    expect(opponents.map((o) => o.player)).toEqual([1, 2]);
+    expect(Object.keys(opponents[0]!)).toEqual(["player", "style", "confidence", "scores"]);
+    expect(Object.keys(opponents[0]!.scores as object)).toEqual([
+      "spammer",
+      "engine",
+      "strategist",
+      "accumulator",
+      "crane_operator",
+      "balanced",
+    ]);
+    const deckInfo = profile!.detail!.deckInfo as Record<string, number>;
+    expect(Object.keys(deckInfo)).toEqual(["capstoneProbPerDraw", "libraryAvailable", "totalUnseen"]);
+    expect(deckInfo.capstoneProbPerDraw).toBe(roundHalfUp(deckInfo.capstoneProbPerDraw!, 3));
+    expect(ranking?.action).toBe("ai_role_scores");
+    expect(Object.keys(ranking!.detail!)).toEqual([
+      "chosen",
+      "scores",
+      "hand",
+      "buildings",
+      "heldCapstones",
+      "anyCapstoneBuilt",
+      "roundsSinceBuild",
+    ]);
+    expect(ranking!.detail).toMatchObject({
+      hand: 3,
+      buildings: 1,
+      heldCapstones: [B.Palace],
+      anyCapstoneBuilt: false,
+      roundsSinceBuild: 6,
+    });
+    for (const { score } of ranking!.detail!.scores as { score: number }[])
+      expect(score).toBe(roundHalfUp(score, 1));
   });
 });
 

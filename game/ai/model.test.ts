@@ -4,10 +4,14 @@ import {
   BuildingId as B,
   BUILDINGS,
   type BuildingId,
+  builderChoose,
+  builderPay,
+  chooseRole,
   type GameState,
   Role,
 } from "../rules";
 import { loadGood, newGame, resetSources, roundTrip, setCity, setHand } from "../rules/testing/fixtures";
+import { installOpponentModel } from "./facade";
 import { aiFields } from "./levels";
 import {
   CardTracker,
@@ -20,6 +24,7 @@ import {
   recordHandSize,
   recordRoleChoice,
 } from "./model";
+import { player, table } from "./testing/fixtures";
 
 afterEach(resetSources);
 
@@ -42,6 +47,32 @@ describe("player history hooks", () => {
     expect(h.roleChoices[0]).toBe(Role.Producer);
     expect(h).toMatchObject({ buildCosts: [3, 7], craneBuilds: 1, builderPasses: 1, roundsObserved: 1 });
     expect(aiFields(roundTrip(state))._playerHistory).toEqual(aiFields(state)._playerHistory);
+  });
+
+  it("is fed catalogue costs by the builds themselves: a 2014 Prefecture 3, the Cathedral 7", () => {
+    installOpponentModel();
+    const state = table("2014", [
+      { hand: [B.Prefecture, B.Well, B.Smithy, B.Archive] },
+      { hand: [B.Well, B.Smithy, B.Archive, B.Hut, B.Tavern, B.Park, B.Bank] },
+      { city: [B.Crane, B.Well], hand: [B.Tower, B.Smithy] },
+    ]);
+    const pay = (n: number) =>
+      builderPay(
+        state,
+        player(state, state.activePlayer)
+          .hand.slice(-n)
+          .map((c) => c.id),
+      );
+    chooseRole(state, Role.Builder);
+    builderChoose(state, B.Prefecture); // price 4 less the privilege
+    pay(3);
+    builderChoose(state, B.Cathedral);
+    pay(7);
+    builderChoose(state, B.Tower, B.Well);
+    pay(1);
+    const history = (seat: number) => getPlayerHistory(state, seat);
+    expect([0, 1, 2].map((seat) => history(seat).buildCosts)).toEqual([[3], [7], [3]]);
+    expect([0, 1, 2].map((seat) => history(seat).craneBuilds)).toEqual([0, 0, 1]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { BuildingId as B, type BuildingId, type Card, type GameState, type PlayerState } from "../rules";
 import { newGame, resetSources, setCity, setHand } from "../rules/testing/fixtures";
-import { CardTracker, modelOpponents, recordRoleChoice } from "./model";
+import { CardTracker, classifyPlayer, modelOpponents, recordBuild, recordRoleChoice } from "./model";
 import {
   cardDenialValue,
   estimateCapstoneVP,
@@ -113,6 +113,27 @@ describe("smartCardValue", () => {
     state.aiDifficulty = ["expert", null];
     // the tracker bonus needs remaining <= 1, which a fresh tracker does not give for the Library
     expect(smartCardValue(VARIANT_2004, cards[0]!, p, state, 0) - hard).toBe(5);
+  });
+});
+
+describe("expert Library denial bonus by the rival's style", () => {
+  // each rival set-up: its round, city and completed builds (catalogue cost, Crane target)
+  it.each([
+    ["crane_operator", 1, [B.Crane], [[2, B.IndigoPlant]], 5],
+    ["engine", 1, [B.IndigoPlant, B.SugarMill, B.TobaccoStorage, B.CoffeeRoaster, B.SilverSmelter], [], 3],
+    ["accumulator", 5, [B.Chapel], [], 2],
+    ["spammer", 5, [B.IndigoPlant, B.Smithy, B.Archive, B.Well], [[1], [1], [1], [2]], 1],
+    ["balanced", 1, [B.IndigoPlant], [], 3],
+  ] as const)("%s: +%i", (style, round, rivalCity, builds, bonus) => {
+    const { state, p, cards } = seat0([B.IndigoPlant], [B.Library]);
+    state.roundNumber = round;
+    setCity(state, 1, [...rivalCity]);
+    for (const [cost, target] of builds) recordBuild(state, 1, cost, target ?? null);
+    expect(classifyPlayer(state, 1).style).toBe(style);
+    state.aiDifficulty = ["hard", null];
+    const hard = smartCardValue(VARIANT_2004, cards[0]!, p, state, 0);
+    state.aiDifficulty = ["expert", null];
+    expect(smartCardValue(VARIANT_2004, cards[0]!, p, state, 0) - hard).toBe(bonus);
   });
 });
 
