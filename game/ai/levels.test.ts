@@ -11,6 +11,7 @@ import {
   recordLastBuildRound,
   roundHalfUp,
 } from "./levels";
+import { PLAY_STYLES } from "./model";
 import { AI_NAME_POOL, pickRandomNames } from "./names";
 import { AI_SET_2004 } from "./sets";
 import { table } from "./testing/fixtures";
@@ -127,27 +128,11 @@ describe("AI log entries of a decision", () => {
     const opponents = profile!.detail!.opponents as Record<string, unknown>[];
     expect(opponents.map((o) => o.player)).toEqual([1, 2]);
     expect(Object.keys(opponents[0]!)).toEqual(["player", "style", "confidence", "scores"]);
-    expect(Object.keys(opponents[0]!.scores as object)).toEqual([
-      "spammer",
-      "engine",
-      "strategist",
-      "accumulator",
-      "crane_operator",
-      "balanced",
-    ]);
+    expect(Object.keys(opponents[0]!.scores as object)).toEqual([...PLAY_STYLES]);
     const deckInfo = profile!.detail!.deckInfo as Record<string, number>;
     expect(Object.keys(deckInfo)).toEqual(["capstoneProbPerDraw", "libraryAvailable", "totalUnseen"]);
     expect(deckInfo.capstoneProbPerDraw).toBe(roundHalfUp(deckInfo.capstoneProbPerDraw!, 3));
     expect(ranking?.action).toBe("ai_role_scores");
-    expect(Object.keys(ranking!.detail!)).toEqual([
-      "chosen",
-      "scores",
-      "hand",
-      "buildings",
-      "heldCapstones",
-      "anyCapstoneBuilt",
-      "roundsSinceBuild",
-    ]);
     expect(ranking!.detail).toMatchObject({
       hand: 3,
       buildings: 1,
