@@ -20,14 +20,17 @@ describe("expert pass guards", () => {
     ...extra,
   ];
   it.each([
-    ["a score of -20, even against a rival of 11", -20, true, "score_catastrophic"],
-    ["a score of -3 against a rival of 11", -3, true, null],
-    ["a score of -3 outside the endgame", -3, false, "score_negative"],
-    ["a 1-point filler", 5, false, "1vp_filler"],
-    ["a good 1-point build", 9, false, null],
-  ] as const)("%s", (_, score, rivalEleven, reason) => {
+    ["a score of -20, even against a rival of 11", -20, true, false, "score_catastrophic"],
+    ["a score of -20, even with a finishing win", -20, false, true, "score_catastrophic"],
+    ["a score of -3 against a rival of 11", -3, true, false, null],
+    ["a score of -3 with a finishing win", -3, false, true, null],
+    ["a score of -3 outside the endgame", -3, false, false, "score_negative"],
+    ["a 1-point filler", 5, false, false, "1vp_filler"],
+    ["a 1-point filler that finishes a winning city", 5, false, true, null],
+    ["a good 1-point build", 9, false, false, null],
+  ] as const)("%s", (_, score, rivalEleven, ownEleven, reason) => {
     const state = table("2004", [
-      { hand: [B.Smithy, B.Well], level: "expert" },
+      { city: ownEleven ? eleven() : undefined, hand: [B.Smithy, B.Well], level: "expert" },
       { city: rivalEleven ? eleven() : undefined },
     ]);
     const best: BuildCandidate = { buildingId: B.Smithy, cost: 0, score };
