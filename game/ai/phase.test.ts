@@ -215,6 +215,8 @@ describe("Chapel stores and hand-limit discards", () => {
       setCity(state, 0, [B.IndigoPlant, B.Chapel, B.Hero]);
       const only = chapelStoreSmart(VARIANT_2004, state, 0);
       expect(player(state).hand.find((c) => c.id === only)?.buildingId).not.toBe(B.GuildHall);
+      setHand(state, 0, [B.GuildHall]);
+      expect(chapelStoreSmart(VARIANT_2004, state, 0)).toBeNull(); // nothing else to store
     },
   );
 
