@@ -37,6 +37,15 @@ describe("expert pass guards", () => {
     expect(expertPassGuard(VARIANT_2004, state, 0, best)?.reason ?? null).toBe(reason);
   });
 
+  it.each([
+    [10, "library_protection"],
+    [25, null],
+  ] as const)("a build of score %i that the only Library would pay for: %s", (score, reason) => {
+    const state = table("2004", [{ hand: [B.Tower, B.Library], level: "expert" }]);
+    const best: BuildCandidate = { buildingId: B.Tower, cost: 2, score };
+    expect(expertPassGuard(VARIANT_2004, state, 0, best)?.reason ?? null).toBe(reason);
+  });
+
   it("keeps the only capstone from paying for a cheap build and names it", () => {
     const state = table("2004", [
       { city: [B.IndigoPlant], hand: [B.TobaccoStorage, B.GuildHall, B.Smithy], level: "expert" },
