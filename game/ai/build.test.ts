@@ -4,7 +4,7 @@ import { resetSources, roundTrip } from "../rules/testing/fixtures";
 import { simpleBuildCandidates, smartBuildCandidates } from "./build";
 import { finalBuildCheck, rateHandCard } from "./cardRating";
 import { aiFields } from "./levels";
-import { AI_SET_2004 } from "./sets";
+import { AI_SET_2004, AI_SET_2014 } from "./sets";
 import { player, table } from "./testing/fixtures";
 import { VARIANT_2004, VARIANT_2014 } from "./variant";
 
@@ -101,6 +101,15 @@ describe("build choice", () => {
       const smart = smartBuildCandidates(VARIANT_2014, state, 0);
       expect(hasCathedral(smart)).toBe(offered);
       if (offered) expect(smart.at(-1)?.buildingId).toBe(B.Cathedral);
+    });
+
+    it("loses a tie to a hand card", () => {
+      const tied = [B.Library, B.Palace, B.Palace, B.CityHall, B.CityHall, B.GuildHall];
+      const state = table("2014", [{ hand: tied, level: "easy" }], 3);
+      // Library 2 x 3 + 4 - 2 (one card left) = 8; Cathedral 10 (2 expected) - 2 (no card left) = 8
+      const candidates = simpleBuildCandidates(VARIANT_2014, state, 0);
+      expect(candidates.at(-1)).toEqual({ buildingId: B.Cathedral, cost: 6, score: 8 });
+      expect(AI_SET_2014.chooseSimpleBuild(state, 0)).toEqual({ buildingId: B.Library, cost: 4, score: 8 });
     });
 
     it("is rated from the rivals' expected cost-6 buildings", () => {

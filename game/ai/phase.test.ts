@@ -20,17 +20,29 @@ describe("expert pass guards", () => {
     ...extra,
   ];
   it.each([
-    ["a score of -20, even against a rival of 11", -20, true, "score_catastrophic"],
-    ["a score of -3 against a rival of 11", -3, true, null],
-    ["a score of -3 outside the endgame", -3, false, "score_negative"],
-    ["a 1-point filler", 5, false, "1vp_filler"],
-    ["a good 1-point build", 9, false, null],
-  ] as const)("%s", (_, score, rivalEleven, reason) => {
+    ["a score of -20, even against a rival of 11", -20, true, false, "score_catastrophic"],
+    ["a score of -20, even with a finishing win", -20, false, true, "score_catastrophic"],
+    ["a score of -3 against a rival of 11", -3, true, false, null],
+    ["a score of -3 with a finishing win", -3, false, true, null],
+    ["a score of -3 outside the endgame", -3, false, false, "score_negative"],
+    ["a 1-point filler", 5, false, false, "1vp_filler"],
+    ["a 1-point filler that finishes a winning city", 5, false, true, null],
+    ["a good 1-point build", 9, false, false, null],
+  ] as const)("%s", (_, score, rivalEleven, ownEleven, reason) => {
     const state = table("2004", [
-      { hand: [B.Smithy, B.Well], level: "expert" },
+      { city: ownEleven ? eleven() : undefined, hand: [B.Smithy, B.Well], level: "expert" },
       { city: rivalEleven ? eleven() : undefined },
     ]);
     const best: BuildCandidate = { buildingId: B.Smithy, cost: 0, score };
+    expect(expertPassGuard(VARIANT_2004, state, 0, best)?.reason ?? null).toBe(reason);
+  });
+
+  it.each([
+    [10, "library_protection"],
+    [25, null],
+  ] as const)("a build of score %i that the only Library would pay for: %s", (score, reason) => {
+    const state = table("2004", [{ hand: [B.Tower, B.Library], level: "expert" }]);
+    const best: BuildCandidate = { buildingId: B.Tower, cost: 2, score };
     expect(expertPassGuard(VARIANT_2004, state, 0, best)?.reason ?? null).toBe(reason);
   });
 
@@ -212,6 +224,8 @@ describe("Chapel stores and hand-limit discards", () => {
       setCity(state, 0, [B.IndigoPlant, B.Chapel, B.Hero]);
       const only = chapelStoreSmart(VARIANT_2004, state, 0);
       expect(player(state).hand.find((c) => c.id === only)?.buildingId).not.toBe(B.GuildHall);
+      setHand(state, 0, [B.GuildHall]);
+      expect(chapelStoreSmart(VARIANT_2004, state, 0)).toBeNull(); // nothing else to store
     },
   );
 

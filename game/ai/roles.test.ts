@@ -37,6 +37,48 @@ describe("easy role choice", () => {
 
 describe("smart role choice", () => {
   it.each([
+    // medium: 2, +1 with 3 cards or fewer, +3 more with 1 or fewer (+4 in all), +2 early without a Library
+    ["medium", [B.IndigoPlant], [B.Smithy], 1, 8],
+    ["medium", [B.IndigoPlant], [B.Smithy, B.Well, B.Archive, B.Tower], 1, 4],
+    ["medium", [B.IndigoPlant, B.Library], [B.Smithy], 1, 10],
+    ["medium", [B.IndigoPlant, B.Prefecture], [B.Smithy], 1, 10],
+    // hard: 6, 7 or 10 with a Library, a Prefecture or both; else +2 (+2 more with 1 card) until round 4
+    ["hard", [B.IndigoPlant, B.Library], [B.Smithy, B.Well], 5, 6],
+    ["hard", [B.IndigoPlant, B.Prefecture], [B.Smithy, B.Well], 5, 7],
+    ["hard", [B.IndigoPlant, B.Library, B.Prefecture], [B.Smithy, B.Well], 5, 10],
+    ["hard", [B.IndigoPlant], [B.Smithy], 4, 4],
+    ["hard", [B.IndigoPlant], [B.Smithy, B.Well], 5, -3],
+  ] as const)(
+    "a %s seat with %j built and %j in hand in round %i scores the Councillor %i",
+    (level, city, hand, round, councillor) => {
+      const state = table("2004", [{ city: [...city], hand: [...hand], level }], 3);
+      state.roundNumber = round;
+      AI_SET_2004.aiChooseRole(state);
+      expect(lastRoleScores(state).councillor).toBe(councillor);
+    },
+  );
+
+  it("among equal scores takes the role earlier in the role order, and logs it first", () => {
+    const state = table("2004", [{ city: [], hand: [], level: "medium" }]);
+    state.rolesUsedThisRound = [Role.Builder, Role.Councillor, Role.Prospector];
+    expect(AI_SET_2004.aiChooseRole(state)).toBe(Role.Producer);
+    expect(state.gameLog.at(-1)?.detail?.scores).toEqual([
+      { role: Role.Producer, score: -10 },
+      { role: Role.Trader, score: -10 },
+    ]);
+  });
+
+  it.each([
+    [[B.Palace, B.Smithy, B.Well, B.Archive, B.Tower, B.Quarry, B.GoldMine], 15],
+    [[B.Palace, B.Smithy, B.Well, B.Archive, B.Tower, B.Quarry], 7.2],
+  ])("a hard seat without a capstone built, holding %j, scores the Builder %d", (hand, builder) => {
+    // 7 cards pay for a capstone: the Builder is raised to 15; with 6 it keeps 0.8 x the best build
+    const state = table("2004", [{ city: [B.IndigoPlant], hand, level: "hard" }], 3);
+    AI_SET_2004.aiChooseRole(state);
+    expect(lastRoleScores(state).builder).toBe(builder);
+  });
+
+  it.each([
     ["medium", -5],
     ["hard", -15],
   ] as const)("%s seat without a possible build scores the Builder %i", (level, builder) => {
