@@ -13,9 +13,9 @@ const FONT_LOADS = [
   '900 16px "Font Awesome 6 Free"',
 ];
 
+/** Set by the page's inline script on a phone or tablet browser tab. */
 function gateShown(): boolean {
-  const gate = document.getElementById("browser-gate");
-  return !!gate && getComputedStyle(gate).display !== "none";
+  return document.documentElement.classList.contains("gated");
 }
 
 async function boot(): Promise<void> {

@@ -1,0 +1,83 @@
+import type { GamePage } from "./harness";
+
+/** Clicks the canvas at a point of its logical 2048-wide coordinates. */
+export async function clickAt(game: GamePage, x: number, y: number): Promise<void> {
+  const point = await toPage(game, x, y);
+  await game.page.mouse.click(point.x, point.y);
+}
+
+export async function toPage(game: GamePage, x: number, y: number): Promise<{ x: number; y: number }> {
+  return game.page.$eval(
+    "canvas",
+    (canvas, [cx, cy]) => {
+      const rect = canvas.getBoundingClientRect();
+      return {
+        x: rect.left + (cx! * rect.width) / canvas.width,
+        y: rect.top + (cy! * rect.height) / canvas.height,
+      };
+    },
+    [x, y],
+  );
+}
+
+/** Taps the browser's start layer and waits until the menu takes input. */
+export async function toMenu(game: GamePage): Promise<void> {
+  if (await game.page.$("#tap-to-start")) await game.page.click("#tap-to-start");
+  await game.waitForScene("MenuScene");
+  await waitSettled(game, "MenuScene");
+}
+
+/** Waits until a scene runs and its fade-in has finished. */
+export async function waitSettled(game: GamePage, key: string): Promise<void> {
+  await game.waitForScene(key);
+  await game.page.waitForFunction((k) => {
+    const scene = window.__quorin?.scene<{ cameras: { main: { fadeEffect: { isRunning: boolean } } } }>(k);
+    return !!scene && !scene.cameras.main.fadeEffect.isRunning;
+  }, key);
+}
+
+/** The canvas height: 1152, or 1536 on the 4:3 canvas. */
+export async function canvasHeight(game: GamePage): Promise<number> {
+  return game.page.$eval("canvas", (c) => c.height);
+}
+
+/** Centre y of the main-menu entry at this index, on a 1152-high canvas. */
+export function menuEntryY(index: number, h = 1152): number {
+  return h * 0.35 + index * 110;
+}
+
+export const MENU = { single: 0, multi: 1, tutorial: 2, howTo: 3, options: 4, credits: 5 } as const;
+
+/** A stand-in for the desktop bridge that records what the page asks of it. */
+export const FAKE_DESKTOP = `
+  window.__desk = { fullscreen: [], quits: 0, quitListeners: [] };
+  window.desktopAPI = {
+    setFullscreen: (flag) => { window.__desk.fullscreen.push(flag); return Promise.resolve(flag); },
+    forceQuit: () => { window.__desk.quits += 1; },
+    onQuitRequested: (cb) => { window.__desk.quitListeners.push(cb); },
+    installUpdate: () => Promise.resolve(),
+    onUpdateAvailable: () => {},
+    onUpdateDownloadProgress: () => {},
+    onUpdateDownloaded: () => {},
+  };
+`;
+
+export interface DeskLog {
+  fullscreen: boolean[];
+  quits: number;
+}
+
+export async function desk(game: GamePage): Promise<DeskLog> {
+  return game.page.evaluate(() => {
+    const d = (window as unknown as { __desk: DeskLog }).__desk;
+    return { fullscreen: [...d.fullscreen], quits: d.quits };
+  });
+}
+
+export async function requestQuit(game: GamePage): Promise<void> {
+  await game.page.evaluate(() => {
+    for (const cb of (window as unknown as { __desk: { quitListeners: (() => void)[] } }).__desk
+      .quitListeners)
+      cb();
+  });
+}
