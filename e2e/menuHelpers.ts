@@ -81,3 +81,49 @@ export async function requestQuit(game: GamePage): Promise<void> {
       cb();
   });
 }
+
+/** The texts a scene shows, top to bottom of its display list. */
+export async function texts(game: GamePage, key: string): Promise<string[]> {
+  return game.page.evaluate((k) => {
+    const scene = window.__quorin!.scene(k);
+    const out: string[] = [];
+    const walk = (list: unknown[]) => {
+      for (const o of list as {
+        type: string;
+        text?: string;
+        visible: boolean;
+        active: boolean;
+        list?: unknown[];
+      }[]) {
+        if (o.type === "Text" && o.visible && o.active) out.push(o.text ?? "");
+        if (o.type === "Container" && o.list) walk(o.list);
+      }
+    };
+    walk(scene.children.list);
+    return out;
+  }, key);
+}
+
+/** Positions of the difficulty picker's parts for a seat count, on a 1152-high canvas. */
+export function picker(seats: number) {
+  const k = seats - 1;
+  const top = 576 - (240 + 90 * k) / 2;
+  return {
+    level: (i: number) => ({ x: 1124, y: top + 90 + 90 * i }),
+    ruleset: { x: 1124, y: top + 90 + 90 * k + 20 },
+    start: { x: 1024, y: top + 90 + 90 * k + 100 },
+  };
+}
+
+export const OPPONENT_Y = (seats: number) => 476 + (seats - 2) * 100;
+export const BACK_TO_MENU = { x: 1024, y: 636 };
+export const RESUME = { x: 844, y: 636 };
+export const NEW_GAME = { x: 1204, y: 636 };
+export const NOTICE_OK = { x: 1024, y: 696 };
+
+export async function storedJson(game: GamePage, key: string): Promise<unknown> {
+  return game.page.evaluate((k) => {
+    const text = localStorage.getItem(k);
+    return text === null ? null : JSON.parse(text);
+  }, key);
+}

@@ -1,4 +1,5 @@
 import * as Phaser from "phaser";
+import { openInstructionsOver } from "../shell/InstructionsScene";
 import { FONT, H, W } from "../shell/layout";
 import { MENU_MUSIC_KEY } from "../shell/music";
 import { makePanelButton } from "../shell/panel";
@@ -47,6 +48,11 @@ export class GameScene extends Phaser.Scene {
   /** Asked by the desktop shell's close button while this scene runs. */
   showQuitConfirmation(): void {
     this.leave();
+  }
+
+  /** How to Play over the paused table; its Back resumes this game. */
+  openInstructions(): void {
+    openInstructionsOver(this);
   }
 
   private leave(): void {
