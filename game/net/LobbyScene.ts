@@ -17,7 +17,7 @@ export class LobbyScene extends Phaser.Scene {
 
   create(): void {
     fadeIn(this);
-    this.add.rectangle(W / 2, H / 2, W, H, 0x1a2a20);
+    this.cameras.main.setBackgroundColor(0x1a2a20);
     this.add
       .text(W / 2, H / 2 - 80, "The lobby is not ready yet", {
         fontFamily: FONT,

@@ -68,7 +68,7 @@ export class MenuScene extends Phaser.Scene {
     ensureMenuMusic(this, prefs);
 
     setPageBackground("#000000");
-    this.add.rectangle(W / 2, H / 2, W, H, 0x000000);
+    this.cameras.main.setBackgroundColor(0x000000);
     if (this.textures.exists("menu_bg")) {
       const bg = this.add.image(W / 2, H / 2, "menu_bg");
       bg.setScale(Math.max(W / bg.width, H / bg.height));

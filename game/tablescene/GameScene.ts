@@ -33,7 +33,7 @@ export class GameScene extends Phaser.Scene {
       }
       this.registry.remove(MENU_MUSIC_KEY);
     }
-    this.add.rectangle(W / 2, H / 2, W, H, 0x1a2a20);
+    this.cameras.main.setBackgroundColor(0x1a2a20);
     this.add
       .text(W / 2, H / 2 - 80, "The table is not ready yet", {
         fontFamily: FONT,
