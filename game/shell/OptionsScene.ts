@@ -1,5 +1,5 @@
 import * as Phaser from "phaser";
-import { getDesktopAPI } from "./desktopApi";
+import { requestFullscreen } from "./fullscreen";
 import { FONT, W } from "./layout";
 import { applyMusicVolume } from "./music";
 import { GOLD, makePanelButton } from "./panel";
@@ -110,9 +110,7 @@ export class OptionsScene extends Phaser.Scene {
     this.createToggle(x, 640, this.prefs.fullscreen, (on) => {
       this.prefs.fullscreen = on;
       this.save();
-      getDesktopAPI()
-        ?.setFullscreen(on)
-        .catch(() => {});
+      requestFullscreen(on);
     });
 
     heading(720, "Fast Play");
