@@ -6,6 +6,9 @@ import { pageFonts } from "./tools/assets/fonts";
 const root = resolve(import.meta.dirname, "game");
 const outDir = resolve(import.meta.dirname, "dist");
 
+/** Files the page links to by name, outside the bundle. */
+const PAGE_FILES = ["manifest.json", "fonts.css"];
+
 /**
  * The page loads its run-time assets by path ("assets/cards/..."), not through
  * imports, so the build copies game/assets whole; the dev server serves them
@@ -18,6 +21,7 @@ function copyRuntimeAssets(): Plugin {
     closeBundle() {
       const from = resolve(root, "assets");
       if (existsSync(from)) cpSync(from, resolve(outDir, "assets"), { recursive: true });
+      for (const file of PAGE_FILES) cpSync(resolve(root, file), resolve(outDir, file));
     },
   };
 }

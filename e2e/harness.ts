@@ -14,6 +14,8 @@ export interface OpenOptions {
   /** Local storage entries set before the page's own script runs. */
   storage?: Record<string, string>;
   context?: BrowserContextOptions;
+  /** A script run before the page's own, e.g. to stand in for the desktop bridge. */
+  init?: string;
 }
 
 export interface GamePage {
@@ -95,6 +97,7 @@ export const test = base.extend<Fixtures>({
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
         }, options.storage);
       }
+      if (options.init) await page.addInitScript(options.init);
       const params = new URLSearchParams(options.query);
       if (options.testHandle !== false) params.set("test", "1");
       await page.goto(`${inject("baseUrl")}?${params}`);
