@@ -13,6 +13,8 @@ export interface OpenOptions {
   testHandle?: boolean;
   /** Local storage entries set before the page's own script runs. */
   storage?: Record<string, string>;
+  /** A script run in the page before its own scripts (e.g. a stand-in for the desktop bridge). */
+  initScript?: string | (() => void);
   context?: BrowserContextOptions;
 }
 
@@ -95,6 +97,7 @@ export const test = base.extend<Fixtures>({
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
         }, options.storage);
       }
+      if (options.initScript) await page.addInitScript(options.initScript);
       const params = new URLSearchParams(options.query);
       if (options.testHandle !== false) params.set("test", "1");
       await page.goto(`${inject("baseUrl")}?${params}`);

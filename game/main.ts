@@ -1,5 +1,7 @@
 import * as Phaser from "phaser";
 import { installTestHandle, isTestPage } from "./shell/testHandle";
+// Created at load, so that no update event of the shell is missed.
+import "./shell/updateNotifier";
 
 /** Placeholder first scene until the start-up scenes exist. */
 class EmptyScene extends Phaser.Scene {

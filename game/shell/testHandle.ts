@@ -1,5 +1,6 @@
 import type * as Phaser from "phaser";
 import { seededRandom, setRandomSource } from "../rules/random";
+import { type UpdateNotifier, updateNotifier } from "./updateNotifier";
 
 /**
  * What browser tests read the running game through. Installed only when the
@@ -12,6 +13,8 @@ export interface TestHandle {
   registry: Phaser.Data.DataManager;
   /** Replaces the game's random source with a seeded one. */
   seedRandom(seed: number): void;
+  /** The page's update notifier. */
+  updateNotifier: UpdateNotifier;
 }
 
 declare global {
@@ -32,6 +35,7 @@ export function installTestHandle(game: Phaser.Game): TestHandle {
     seedRandom: (seed) => {
       setRandomSource(seededRandom(seed));
     },
+    updateNotifier,
   };
   window.__quorin = handle;
   return handle;
