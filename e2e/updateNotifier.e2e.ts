@@ -72,9 +72,9 @@ const emit = (game: GamePage, event: "available" | "progress" | "downloaded", pa
   game.page.evaluate(([e, p]) => window.__bridge!.emit(e, p), [event, payload] as const);
 
 /** What the probe scene shows of the notifier: the banner's text and the dialog's texts. */
-function shown(game: GamePage): Promise<{ banner: string | null; dialog: string[] }> {
-  return game.page.evaluate(() => {
-    const scene = window.__quorin!.game.scene.getScene("Probe") as Phaser.Scene | null;
+function shown(game: GamePage, key = "Probe"): Promise<{ banner: string | null; dialog: string[] }> {
+  return game.page.evaluate((key) => {
+    const scene = window.__quorin!.game.scene.getScene(key) as Phaser.Scene | null;
     if (!scene?.sys.isActive()) return { banner: null, dialog: [] };
     const list = scene.children.list;
     const banner = list.find((o) => o.name === "updateBanner") as Phaser.GameObjects.Container | undefined;
@@ -83,7 +83,7 @@ function shown(game: GamePage): Promise<{ banner: string | null; dialog: string[
       .filter((o) => o.type === "Text" && (o as Phaser.GameObjects.Text).depth >= 950)
       .map((o) => (o as Phaser.GameObjects.Text).text);
     return { banner: bannerText?.text ?? null, dialog };
-  });
+  }, key);
 }
 
 /** Clicks a point given in the canvas's logical pixels. */
