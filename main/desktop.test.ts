@@ -65,6 +65,15 @@ describe("window", () => {
     expect((await started({ platform: "linux" })).shell.app.dockIcons).toEqual([]);
   });
 
+  it("opens no window before the shell is ready", async () => {
+    const shell = fakeShell();
+    startDesktop(shell);
+    shell.app.emit("activate");
+    expect(shell.windows).toHaveLength(0);
+    await Promise.resolve();
+    expect(shell.windows).toHaveLength(1);
+  });
+
   it("quits when every window has closed and reopens on activate only without a window", async () => {
     const { shell, main, win } = await started();
     shell.app.emit("activate");

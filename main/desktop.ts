@@ -189,6 +189,7 @@ export function startDesktop(shell: DesktopShell): DesktopMain {
   let window: ShellWindow | null = null;
   let forceQuit = false;
   let channelsRegistered = false;
+  let ready = false;
 
   const liveWindow = (): ShellWindow | null => (window && !window.isDestroyed() ? window : null);
   const sendToPage = (channel: string, payload?: unknown): void => {
@@ -292,10 +293,12 @@ export function startDesktop(shell: DesktopShell): DesktopMain {
   }
 
   app.on("window-all-closed", () => app.quit());
+  // No window can exist before the shell is ready.
   app.on("activate", () => {
-    if (!liveWindow()) createMainWindow();
+    if (ready && !liveWindow()) createMainWindow();
   });
   void app.whenReady().then(() => {
+    ready = true;
     if (shell.platform === "darwin" && app.dock) {
       try {
         app.dock.setIcon(iconPath(shell));

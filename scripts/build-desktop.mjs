@@ -2,9 +2,9 @@
 // the main process and the bridge script into desktop/main, and the
 // application icon into build/icon.png.
 import { spawnSync } from "node:child_process";
-import { cpSync, existsSync, rmSync } from "node:fs";
+import { cpSync, existsSync, rmSync, statSync } from "node:fs";
 import { resolve } from "node:path";
-import { build } from "esbuild";
+import { bundleDesktopEntry } from "./desktopBundle.mjs";
 
 const root = resolve(import.meta.dirname, "..");
 const out = resolve(root, "desktop");
@@ -18,20 +18,9 @@ run([resolve(root, "node_modules/vite/bin/vite.js"), "build", "--logLevel", "war
 rmSync(out, { recursive: true, force: true });
 cpSync(resolve(root, "dist"), resolve(out, "game"), { recursive: true });
 
-// The bridge runs in the page's sandbox, where only the shell's own module
-// can be required: each entry is bundled into one file.
-for (const entry of ["main", "preload"]) {
-  await build({
-    entryPoints: [resolve(root, "main", `${entry}.ts`)],
-    outfile: resolve(out, "main", `${entry}.cjs`),
-    bundle: true,
-    platform: "node",
-    format: "cjs",
-    target: "node22",
-    external: ["electron", "electron-updater"],
-    logLevel: "warning",
-  });
-}
+for (const entry of ["main", "preload"]) await bundleDesktopEntry(entry, resolve(out, "main"));
 
-if (!existsSync(resolve(root, "build", "icon.png"))) run([resolve(root, "scripts", "icon.mjs")]);
+const icon = resolve(root, "build", "icon.png");
+const drawing = resolve(root, "scripts", "icon.mjs");
+if (!existsSync(icon) || statSync(icon).mtimeMs < statSync(drawing).mtimeMs) run([drawing]);
 console.log(`desktop application built in ${out}`);
