@@ -13,9 +13,9 @@ export interface OpenOptions {
   testHandle?: boolean;
   /** Local storage entries set before the page's own script runs. */
   storage?: Record<string, string>;
-  /** A script run in the page before its own scripts (e.g. a stand-in for the desktop bridge). */
-  initScript?: string | (() => void);
   context?: BrowserContextOptions;
+  /** A script run before the page's own, e.g. to stand in for the desktop bridge. */
+  init?: string;
 }
 
 export interface GamePage {
@@ -97,7 +97,7 @@ export const test = base.extend<Fixtures>({
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
         }, options.storage);
       }
-      if (options.initScript) await page.addInitScript(options.initScript);
+      if (options.init) await page.addInitScript(options.init);
       const params = new URLSearchParams(options.query);
       if (options.testHandle !== false) params.set("test", "1");
       await page.goto(`${inject("baseUrl")}?${params}`);

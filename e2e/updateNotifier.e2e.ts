@@ -1,6 +1,6 @@
 import type * as Phaser from "phaser";
 import { expect } from "vitest";
-import { type GamePage, screenshot, test } from "./harness";
+import { type GamePage, type OpenOptions, screenshot, test } from "./harness";
 
 interface FakeBridgeHandle {
   calls: string[];
@@ -40,8 +40,8 @@ function installFakeBridge(): void {
   };
 }
 
-async function openWithBridge(open: (o?: { initScript?: () => void }) => Promise<GamePage>, bridge = true) {
-  const game = await open(bridge ? { initScript: installFakeBridge } : {});
+async function openWithBridge(open: (o?: OpenOptions) => Promise<GamePage>, bridge = true) {
+  const game = await open(bridge ? { init: `(${installFakeBridge})()` } : {});
   await game.page.waitForFunction(() => (window.__quorin?.activeScenes().length ?? 0) > 0);
   return game;
 }
