@@ -5,6 +5,9 @@ import { defineConfig, type Plugin } from "vite";
 const root = resolve(import.meta.dirname, "game");
 const outDir = resolve(import.meta.dirname, "dist");
 
+/** Files the page links to by name, outside the bundle. */
+const PAGE_FILES = ["manifest.json", "fonts.css"];
+
 /**
  * The page loads its run-time assets by path ("assets/cards/..."), not through
  * imports, so the build copies game/assets whole; the dev server serves them
@@ -17,6 +20,7 @@ function copyRuntimeAssets(): Plugin {
     closeBundle() {
       const from = resolve(root, "assets");
       if (existsSync(from)) cpSync(from, resolve(outDir, "assets"), { recursive: true });
+      for (const file of PAGE_FILES) cpSync(resolve(root, file), resolve(outDir, file));
     },
   };
 }

@@ -1,26 +1,39 @@
-import * as Phaser from "phaser";
+import type * as Phaser from "phaser";
+import { getDesktopAPI } from "./shell/desktopApi";
+import { CONTAINER_ID, startEngine } from "./shell/engine";
+import { setAspectRatio } from "./shell/layout";
+import { loadPrefs } from "./shell/storage";
+import { showTapToStart } from "./shell/tapToStart";
 import { installTestHandle, isTestPage } from "./shell/testHandle";
 // Created at load, so that no update event of the shell is missed.
 import "./shell/updateNotifier";
 
-/** Placeholder first scene until the start-up scenes exist. */
-class EmptyScene extends Phaser.Scene {
-  constructor() {
-    super("EmptyScene");
-  }
-  create(): void {
-    this.add.text(1024, 576, "Quorin", { fontSize: "96px", color: "#f0e6c8" }).setOrigin(0.5);
-  }
+const FONT_LOADS = [
+  '16px "Sorts Mill Goudy"',
+  'italic 16px "Sorts Mill Goudy"',
+  '16px "Trattatello"',
+  '900 16px "Font Awesome 6 Free"',
+];
+
+/** Set by the page's inline script on a phone or tablet browser tab. */
+function gateShown(): boolean {
+  return document.documentElement.classList.contains("gated");
 }
 
-const game = new Phaser.Game({
-  type: Phaser.WEBGL,
-  parent: "game",
-  width: 2048,
-  height: 1152,
-  backgroundColor: "#000000",
-  scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH },
-  scene: [EmptyScene],
-});
+async function boot(): Promise<void> {
+  setAspectRatio(loadPrefs().aspectRatio ?? "16:9");
+  if (gateShown()) return;
+  // A face that fails to load leaves its texts on the fallback; the start goes on.
+  await Promise.all(FONT_LOADS.map((font) => document.fonts.load(font).catch(() => [])));
 
-if (isTestPage()) installTestHandle(game);
+  const start = (): Phaser.Game => {
+    const game = startEngine();
+    if (isTestPage()) installTestHandle(game);
+    return game;
+  };
+  const container = document.getElementById(CONTAINER_ID);
+  if (getDesktopAPI() || !container) start();
+  else showTapToStart(container, start);
+}
+
+void boot();

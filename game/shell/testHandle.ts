@@ -13,6 +13,15 @@ export interface TestHandle {
   registry: Phaser.Data.DataManager;
   /** Replaces the game's random source with a seeded one. */
   seedRandom(seed: number): void;
+  /** The start data a scene was last started with. */
+  sceneData(key: string): unknown;
+  /** The scene object under its key, for reading its fields. */
+  scene<T = Phaser.Scene>(key: string): T;
+  /** Loaded texture and sound keys. */
+  hasTexture(key: string): boolean;
+  hasSound(key: string): boolean;
+  /** Copies of a sound key currently known to the sound manager, and how many play. */
+  soundCount(key: string): { total: number; playing: number };
   /** The page's update notifier. */
   updateNotifier: UpdateNotifier;
 }
@@ -34,6 +43,14 @@ export function installTestHandle(game: Phaser.Game): TestHandle {
     registry: game.registry,
     seedRandom: (seed) => {
       setRandomSource(seededRandom(seed));
+    },
+    sceneData: (key) => game.scene.getScene(key)?.sys.settings.data,
+    scene: <T>(key: string) => game.scene.getScene(key) as T,
+    hasTexture: (key) => game.textures.exists(key),
+    hasSound: (key) => game.cache.audio.exists(key),
+    soundCount: (key) => {
+      const all = game.sound.getAll(key);
+      return { total: all.length, playing: all.filter((s) => s.isPlaying).length };
     },
     updateNotifier,
   };

@@ -1,0 +1,173 @@
+import * as Phaser from "phaser";
+import { HOW_TO_PLAY } from "./howToPlay";
+import { FONT, H, W } from "./layout";
+import { setPageBackground } from "./page";
+import { GOLD } from "./panel";
+import { clampScroll, createScrollWindow, makeBackButton, placeText } from "./scrollWindow";
+import { fadeIn, fadeToScene } from "./transitions";
+
+const BG = 0x1a2a20;
+const WHEEL_FACTOR = 0.3;
+
+/**
+ * Opens How to Play over a game: the table stays paused and hidden under it
+ * until Back resumes it where it was.
+ */
+export function openInstructionsOver(game: Phaser.Scene): void {
+  game.scene.pause();
+  game.scene.setVisible(false);
+  game.scene.launch("InstructionsScene");
+  game.scene.bringToTop("InstructionsScene");
+}
+
+/** The rules, scrolled by the wheel or by dragging; Back returns to wherever it was opened from. */
+export class InstructionsScene extends Phaser.Scene {
+  scrollY = 0;
+  contentHeight = 0;
+  maskTop = 0;
+  maskBottom = 0;
+  dragging = false;
+  dragStartY = 0;
+  dragStartScroll = 0;
+  private content?: Phaser.GameObjects.Container;
+
+  constructor() {
+    super("InstructionsScene");
+  }
+
+  get windowHeight(): number {
+    return this.maskBottom - this.maskTop;
+  }
+
+  create(): void {
+    fadeIn(this);
+    setPageBackground("#1a2a20");
+    this.scrollY = 0;
+    this.dragging = false;
+    this.add.rectangle(W / 2, H / 2, W, H, BG).setInteractive();
+
+    this.add
+      .text(W / 2, 40, "How to Play", {
+        fontFamily: FONT,
+        fontSize: "56px",
+        color: GOLD,
+        fontStyle: "italic bold",
+      })
+      .setOrigin(0.5);
+    this.add
+      .text(W / 2, 82, "Scroll or drag to read", { fontFamily: FONT, fontSize: "22px", color: "#666666" })
+      .setOrigin(0.5);
+
+    const window = createScrollWindow(this, 40, 100, H - 60, BG, 25);
+    this.maskTop = window.maskTop;
+    this.maskBottom = window.maskBottom;
+    this.content = window.container;
+    this.contentHeight = this.layOut(window.container) + 40;
+
+    makeBackButton(this, W / 2, H - 60, () => this.back());
+
+    this.input.on(Phaser.Input.Events.POINTER_WHEEL, (_p: unknown, _o: unknown, _dx: number, dy: number) => {
+      this.scrollTo(this.scrollY + WHEEL_FACTOR * dy);
+    });
+    this.input.on(Phaser.Input.Events.POINTER_DOWN, (pointer: Phaser.Input.Pointer) => {
+      this.dragging = true;
+      this.dragStartY = pointer.y;
+      this.dragStartScroll = this.scrollY;
+    });
+    this.input.on(Phaser.Input.Events.POINTER_MOVE, (pointer: Phaser.Input.Pointer) => {
+      if (this.dragging && pointer.isDown)
+        this.scrollTo(this.dragStartScroll + (this.dragStartY - pointer.y));
+    });
+    const end = () => {
+      this.dragging = false;
+    };
+    this.input.on(Phaser.Input.Events.POINTER_UP, end);
+    this.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, end);
+    this.placeContent();
+  }
+
+  override update(): void {
+    this.placeContent();
+  }
+
+  scrollTo(value: number): void {
+    this.scrollY = clampScroll(value, this.contentHeight, this.windowHeight);
+  }
+
+  back(): void {
+    const manager = this.scene.manager;
+    if (manager.isActive("GameScene") || manager.isPaused("GameScene")) {
+      this.scene.stop();
+      const game = manager.getScene("GameScene");
+      game.scene.setVisible(true);
+      game.scene.resume();
+      return;
+    }
+    fadeToScene(this, "MenuScene");
+  }
+
+  /** Lays the text out from y 0 and returns its height. */
+  private layOut(container: Phaser.GameObjects.Container): number {
+    let y = 0;
+    for (const item of HOW_TO_PLAY) {
+      switch (item.kind) {
+        case "gap":
+          y += item.size;
+          break;
+        case "heading":
+          y = placeText(
+            this,
+            container,
+            0,
+            y,
+            item.text,
+            {
+              fontSize: "40px",
+              color: GOLD,
+              fontStyle: "italic bold",
+              wordWrap: { width: W - 100 },
+            },
+            12,
+          );
+          break;
+        case "paragraph":
+          y = placeText(
+            this,
+            container,
+            0,
+            y,
+            item.text,
+            {
+              fontSize: "28px",
+              color: "#ccddcc",
+              lineSpacing: 4,
+              wordWrap: { width: W - 100 },
+            },
+            10,
+          );
+          break;
+        case "bullet":
+          y = placeText(
+            this,
+            container,
+            20,
+            y,
+            `• ${item.text}`,
+            {
+              fontSize: "28px",
+              color: "#aabbaa",
+              lineSpacing: 3,
+              wordWrap: { width: W - 120 },
+            },
+            6,
+          );
+          break;
+      }
+    }
+    return y;
+  }
+
+  private placeContent(): void {
+    if (this.content) this.content.y = this.maskTop - this.scrollY;
+  }
+}

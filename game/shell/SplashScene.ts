@@ -1,0 +1,50 @@
+import * as Phaser from "phaser";
+import { queueAssets, SPLASH_ASSETS } from "./assetManifest";
+import { H, W } from "./layout";
+import { setPageBackground } from "./page";
+import { loadPrefs } from "./storage";
+
+const LOGO_RISE = 45;
+const FADE_MS = 500;
+const HOLD_UNTIL_MS = 2500;
+
+/** The maker's logo on white with its horn, then straight on to the loader. */
+export class SplashScene extends Phaser.Scene {
+  constructor() {
+    super("SplashScene");
+  }
+
+  preload(): void {
+    queueAssets(this.load, SPLASH_ASSETS);
+  }
+
+  create(): void {
+    setPageBackground("#ffffff");
+    this.add.rectangle(W / 2, H / 2, W, H, 0xffffff);
+    const logo = this.add.image(W / 2, H / 2 - LOGO_RISE, "splash").setAlpha(0);
+    logo.setScale(Math.min(W / logo.width, H / logo.height));
+
+    const prefs = loadPrefs();
+    if (prefs.sfxEnabled && prefs.sfxVolume > 0) {
+      try {
+        this.sound.play("bikehorn", { volume: prefs.sfxVolume });
+      } catch {
+        // a silent splash is still a splash
+      }
+    }
+
+    this.tweens.add({ targets: logo, alpha: 1, duration: FADE_MS, ease: "Power2" });
+    this.time.delayedCall(HOLD_UNTIL_MS, () => {
+      this.tweens.add({
+        targets: logo,
+        alpha: 0,
+        duration: FADE_MS,
+        ease: "Power2",
+        onComplete: () => {
+          setPageBackground("#000000");
+          this.scene.start("BootScene");
+        },
+      });
+    });
+  }
+}

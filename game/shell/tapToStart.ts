@@ -1,0 +1,57 @@
+/**
+ * The browser's first layer: audio may only start after a user gesture, so
+ * the engine waits for one tap on this layer.
+ */
+export const TAP_LAYER_ID = "tap-to-start";
+
+export function showTapToStart(container: HTMLElement, start: () => void): HTMLElement {
+  const layer = document.createElement("div");
+  layer.id = TAP_LAYER_ID;
+  Object.assign(layer.style, {
+    position: "absolute",
+    inset: "0",
+    background: "#000000",
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "center",
+    cursor: "pointer",
+    zIndex: "5",
+    fontFamily: '"Sorts Mill Goudy", Georgia, serif',
+  } satisfies Partial<CSSStyleDeclaration>);
+
+  const title = document.createElement("div");
+  title.textContent = "Quorin";
+  Object.assign(title.style, {
+    fontSize: "64px",
+    color: "#ffd700",
+    fontStyle: "italic",
+    fontWeight: "bold",
+  } satisfies Partial<CSSStyleDeclaration>);
+
+  const hint = document.createElement("div");
+  hint.textContent = "Tap to start";
+  Object.assign(hint.style, {
+    fontSize: "36px",
+    color: "#8fbc8f",
+    marginTop: "30px",
+  } satisfies Partial<CSSStyleDeclaration>);
+  hint.animate([{ opacity: 1 }, { opacity: 0.3 }, { opacity: 1 }], {
+    duration: 1600,
+    easing: "ease-in-out",
+    iterations: Number.POSITIVE_INFINITY,
+  });
+
+  layer.append(title, hint);
+  container.style.position = "relative";
+  container.append(layer);
+  layer.addEventListener(
+    "pointerup",
+    () => {
+      layer.remove();
+      start();
+    },
+    { once: true },
+  );
+  return layer;
+}
