@@ -1,6 +1,7 @@
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { pageFonts } from "./tools/assets/fonts";
 
 const root = resolve(import.meta.dirname, "game");
 const outDir = resolve(import.meta.dirname, "dist");
@@ -31,5 +32,5 @@ export default defineConfig({
   publicDir: false,
   build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
   server: { host: "127.0.0.1" },
-  plugins: [copyRuntimeAssets()],
+  plugins: [copyRuntimeAssets(), pageFonts()],
 });

@@ -1,8 +1,8 @@
 // Builds the desktop application into desktop/: the page into desktop/game,
-// the main process and the bridge script into desktop/main, and the
-// application icon into build/icon.png.
+// the main process and the bridge script into desktop/main. The window's
+// icon, build/icon.png, is one of the generated assets.
 import { spawnSync } from "node:child_process";
-import { cpSync, existsSync, rmSync, statSync } from "node:fs";
+import { cpSync, rmSync } from "node:fs";
 import { resolve } from "node:path";
 import { bundleDesktopEntry } from "./desktopBundle.mjs";
 
@@ -20,7 +20,4 @@ cpSync(resolve(root, "dist"), resolve(out, "game"), { recursive: true });
 
 for (const entry of ["main", "preload"]) await bundleDesktopEntry(entry, resolve(out, "main"));
 
-const icon = resolve(root, "build", "icon.png");
-const drawing = resolve(root, "scripts", "icon.mjs");
-if (!existsSync(icon) || statSync(icon).mtimeMs < statSync(drawing).mtimeMs) run([drawing]);
 console.log(`desktop application built in ${out}`);
