@@ -1,7 +1,7 @@
 import { expect } from "vitest";
 import { BOOT_ASSETS, SPLASH_ASSETS } from "../game/shell/assetManifest";
 import { screenshot, test } from "./harness";
-import { canvasHeight, desk, FAKE_DESKTOP, toMenu } from "./menuHelpers";
+import { canvasHeight, desk, FAKE_DESKTOP, SLOW, toMenu } from "./menuHelpers";
 
 const FACES = [
   '16px "Sorts Mill Goudy"',
@@ -10,127 +10,145 @@ const FACES = [
   '900 16px "Font Awesome 6 Free"',
 ];
 
-test("a browser shows the tap layer, then boots through splash and loader to the menu with every asset", async ({
-  open,
-}) => {
-  const game = await open();
-  const { page } = game;
-  await page.waitForSelector("#tap-to-start");
-  await page.waitForTimeout(300);
-  expect(await page.$$("canvas")).toHaveLength(0);
-  await screenshot(page, "tap-to-start");
+test(
+  "a browser shows the tap layer, then boots through splash and loader to the menu with every asset",
+  async ({ open }) => {
+    const game = await open();
+    const { page } = game;
+    await page.waitForSelector("#tap-to-start");
+    await page.waitForTimeout(300);
+    expect(await page.$$("canvas")).toHaveLength(0);
+    await screenshot(page, "tap-to-start");
 
-  await page.click("#tap-to-start");
-  expect(await page.$("#tap-to-start")).toBeNull();
-  await game.waitForScene("SplashScene");
-  await page.waitForTimeout(1000);
-  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
-    "rgb(255, 255, 255)",
-  );
-  await screenshot(page, "splash");
+    await page.click("#tap-to-start");
+    expect(await page.$("#tap-to-start")).toBeNull();
+    await game.waitForScene("SplashScene");
+    await page.waitForTimeout(1000);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+      "rgb(255, 255, 255)",
+    );
+    await screenshot(page, "splash");
 
-  await game.waitForScene("BootScene");
-  await screenshot(page, "boot-loading");
-  await game.waitForScene("MenuScene");
+    await game.waitForScene("BootScene", 120_000);
+    await screenshot(page, "boot-loading");
+    await game.waitForScene("MenuScene", 120_000);
 
-  const entries = [...SPLASH_ASSETS, ...BOOT_ASSETS].map(({ kind, key }) => ({ kind, key }));
-  const missing = await page.evaluate((list) => {
-    const h = window.__quorin!;
-    return list
-      .filter((e) => !(e.kind === "image" ? h.hasTexture(e.key) : h.hasSound(e.key)))
-      .map((e) => e.key);
-  }, entries);
-  expect(missing).toEqual([]);
-  expect(entries.length).toBe(2 + 41 + 1 + 5 + 5 + 2 + 4);
-  expect(await page.evaluate((faces) => faces.map((f) => document.fonts.check(f)), FACES)).toEqual(
-    FACES.map(() => true),
-  );
-  expect(await page.$eval("canvas", (c) => [c.width, c.height])).toEqual([2048, 1152]);
-  expect(await game.evaluate((h) => h.activeScenes())).toEqual(["MenuScene"]);
-  await page.waitForTimeout(400);
-  await screenshot(page, "menu");
-});
+    const entries = [...SPLASH_ASSETS, ...BOOT_ASSETS].map(({ kind, key }) => ({ kind, key }));
+    const missing = await page.evaluate((list) => {
+      const h = window.__quorin!;
+      return list
+        .filter((e) => !(e.kind === "image" ? h.hasTexture(e.key) : h.hasSound(e.key)))
+        .map((e) => e.key);
+    }, entries);
+    expect(missing).toEqual([]);
+    expect(entries.length).toBe(2 + 41 + 1 + 5 + 5 + 2 + 4);
+    expect(await page.evaluate((faces) => faces.map((f) => document.fonts.check(f)), FACES)).toEqual(
+      FACES.map(() => true),
+    );
+    expect(await page.$eval("canvas", (c) => [c.width, c.height])).toEqual([2048, 1152]);
+    expect(await game.evaluate((h) => h.activeScenes())).toEqual(["MenuScene"]);
+    await page.waitForTimeout(400);
+    await screenshot(page, "menu");
+  },
+  SLOW,
+);
 
-test("the test handle exists only with the test query parameter", async ({ open }) => {
-  const game = await open({ testHandle: false });
-  await game.page.click("#tap-to-start");
-  await game.page.waitForSelector("canvas");
-  expect(await game.page.evaluate(() => typeof window.__quorin)).toBe("undefined");
-});
+test(
+  "the test handle exists only with the test query parameter",
+  async ({ open }) => {
+    const game = await open({ testHandle: false });
+    await game.page.click("#tap-to-start");
+    await game.page.waitForSelector("canvas");
+    expect(await game.page.evaluate(() => typeof window.__quorin)).toBe("undefined");
+  },
+  SLOW,
+);
 
-test("a phone browser tab gets only the install gate and no engine", async ({ open }) => {
-  const game = await open({
-    context: {
-      userAgent:
-        "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1",
-      viewport: { width: 844, height: 390 },
-      hasTouch: true,
-    },
-  });
-  await game.page.waitForTimeout(1000);
-  expect(await game.page.$eval("#browser-gate", (el) => getComputedStyle(el).display)).toBe("flex");
-  expect(await game.page.$("#tap-to-start")).toBeNull();
-  expect(await game.page.$$("canvas")).toHaveLength(0);
-  expect(await game.page.evaluate(() => typeof window.__quorin)).toBe("undefined");
-  await screenshot(game.page, "browser-gate");
-});
+test(
+  "a phone browser tab gets only the install gate and no engine",
+  async ({ open }) => {
+    const game = await open({
+      context: {
+        userAgent:
+          "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1",
+        viewport: { width: 844, height: 390 },
+        hasTouch: true,
+      },
+    });
+    await game.page.waitForTimeout(1000);
+    expect(await game.page.$eval("#browser-gate", (el) => getComputedStyle(el).display)).toBe("flex");
+    expect(await game.page.$("#tap-to-start")).toBeNull();
+    expect(await game.page.$$("canvas")).toHaveLength(0);
+    expect(await game.page.evaluate(() => typeof window.__quorin)).toBe("undefined");
+    await screenshot(game.page, "browser-gate");
+  },
+  SLOW,
+);
 
-test("portrait shows the rotate prompt over a hidden, deaf game, and landscape re-measures three frames later", async ({
-  open,
-}) => {
-  const game = await open({ context: { viewport: { width: 600, height: 900 } } });
-  const { page } = game;
-  const state = () =>
-    page.evaluate(() => {
-      const container = document.getElementById("game-container")!;
-      return {
-        prompt: getComputedStyle(document.getElementById("rotate-prompt")!).display,
-        visibility: getComputedStyle(container).visibility,
-        pointer: getComputedStyle(container).pointerEvents,
+test(
+  "portrait shows the rotate prompt over a hidden, deaf game, and landscape re-measures three frames later",
+  async ({ open }) => {
+    const game = await open({ context: { viewport: { width: 600, height: 900 } } });
+    const { page } = game;
+    const state = () =>
+      page.evaluate(() => {
+        const container = document.getElementById("game-container")!;
+        return {
+          prompt: getComputedStyle(document.getElementById("rotate-prompt")!).display,
+          visibility: getComputedStyle(container).visibility,
+          pointer: getComputedStyle(container).pointerEvents,
+        };
+      });
+    await page.waitForSelector("#tap-to-start", { state: "attached" });
+    expect(await state()).toEqual({ prompt: "flex", visibility: "hidden", pointer: "none" });
+    await screenshot(page, "rotate-prompt");
+
+    await page.evaluate(() => {
+      const log: number[] = [];
+      (window as unknown as { __resizes: number[] }).__resizes = log;
+      let frame = 0;
+      const tick = () => {
+        frame += 1;
+        requestAnimationFrame(tick);
       };
-    });
-  await page.waitForSelector("#tap-to-start", { state: "attached" });
-  expect(await state()).toEqual({ prompt: "flex", visibility: "hidden", pointer: "none" });
-  await screenshot(page, "rotate-prompt");
-
-  await page.evaluate(() => {
-    const log: number[] = [];
-    (window as unknown as { __resizes: number[] }).__resizes = log;
-    let frame = 0;
-    const tick = () => {
-      frame += 1;
       requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-    window.addEventListener("resize", (e) => {
-      if (!e.isTrusted) log.push(frame);
+      window.addEventListener("resize", (e) => {
+        if (!e.isTrusted) log.push(frame);
+      });
     });
-  });
-  await page.setViewportSize({ width: 1280, height: 720 });
-  await page.waitForFunction(() => (window as unknown as { __resizes: number[] }).__resizes.length > 0);
-  await page.waitForTimeout(200);
-  expect(await state()).toEqual({ prompt: "none", visibility: "visible", pointer: "auto" });
-  const synthetic = await page.evaluate(() => (window as unknown as { __resizes: number[] }).__resizes);
-  expect(synthetic.length).toBeGreaterThanOrEqual(1);
-  expect(synthetic[0]).toBeGreaterThanOrEqual(3);
-});
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await page.waitForFunction(() => (window as unknown as { __resizes: number[] }).__resizes.length > 0);
+    await page.waitForTimeout(200);
+    expect(await state()).toEqual({ prompt: "none", visibility: "visible", pointer: "auto" });
+    const synthetic = await page.evaluate(() => (window as unknown as { __resizes: number[] }).__resizes);
+    expect(synthetic.length).toBeGreaterThanOrEqual(1);
+    expect(synthetic[0]).toBeGreaterThanOrEqual(3);
+  },
+  SLOW,
+);
 
-test('"4:3" in the stored preferences gives the 1536-high canvas', async ({ open }) => {
-  const game = await open({ storage: { quorin_prefs: JSON.stringify({ aspectRatio: "4:3" }) } });
-  await toMenu(game);
-  expect(await canvasHeight(game)).toBe(1536);
-  await screenshot(game.page, "menu-4x3");
-});
+test(
+  '"4:3" in the stored preferences gives the 1536-high canvas',
+  async ({ open }) => {
+    const game = await open({ storage: { quorin_prefs: JSON.stringify({ aspectRatio: "4:3" }) } });
+    await toMenu(game);
+    expect(await canvasHeight(game)).toBe(1536);
+    await screenshot(game.page, "menu-4x3");
+  },
+  SLOW,
+);
 
-test("under the desktop shell the splash starts at once and close requests quit outside a running game", async ({
-  open,
-}) => {
-  const game = await open({
-    init: FAKE_DESKTOP,
-    storage: { quorin_prefs: JSON.stringify({ fullscreen: true }) },
-  });
-  await game.waitForScene("SplashScene", 5000);
-  expect(await game.page.$("#tap-to-start")).toBeNull();
-  await toMenu(game);
-  expect((await desk(game)).fullscreen).toEqual([true]);
-});
+test(
+  "under the desktop shell the splash starts at once and close requests quit outside a running game",
+  async ({ open }) => {
+    const game = await open({
+      init: FAKE_DESKTOP,
+      storage: { quorin_prefs: JSON.stringify({ fullscreen: true }) },
+    });
+    await game.waitForScene("SplashScene", 5000);
+    expect(await game.page.$("#tap-to-start")).toBeNull();
+    await toMenu(game);
+    expect((await desk(game)).fullscreen).toEqual([true]);
+  },
+  SLOW,
+);

@@ -1,5 +1,12 @@
 import type { GamePage } from "./harness";
 
+/**
+ * Browser tests run the real start-up (splash, loader, fades) on a software
+ * renderer that slows down when the machine is busy; allow them time.
+ */
+export const SLOW = 240_000;
+const SCENE_WAIT = 120_000;
+
 /** Clicks the canvas at a point of its logical 2048-wide coordinates. */
 export async function clickAt(game: GamePage, x: number, y: number): Promise<void> {
   const point = await toPage(game, x, y);
@@ -23,17 +30,20 @@ export async function toPage(game: GamePage, x: number, y: number): Promise<{ x:
 /** Taps the browser's start layer and waits until the menu takes input. */
 export async function toMenu(game: GamePage): Promise<void> {
   if (await game.page.$("#tap-to-start")) await game.page.click("#tap-to-start");
-  await game.waitForScene("MenuScene");
   await waitSettled(game, "MenuScene");
 }
 
 /** Waits until a scene runs and its fade-in has finished. */
 export async function waitSettled(game: GamePage, key: string): Promise<void> {
-  await game.waitForScene(key);
-  await game.page.waitForFunction((k) => {
-    const scene = window.__quorin?.scene<{ cameras: { main: { fadeEffect: { isRunning: boolean } } } }>(k);
-    return !!scene && !scene.cameras.main.fadeEffect.isRunning;
-  }, key);
+  await game.waitForScene(key, SCENE_WAIT);
+  await game.page.waitForFunction(
+    (k) => {
+      const scene = window.__quorin?.scene<{ cameras: { main: { fadeEffect: { isRunning: boolean } } } }>(k);
+      return !!scene && !scene.cameras.main.fadeEffect.isRunning;
+    },
+    key,
+    { timeout: SCENE_WAIT },
+  );
 }
 
 /** The canvas height: 1152, or 1536 on the 4:3 canvas. */
@@ -126,4 +136,31 @@ export async function storedJson(game: GamePage, key: string): Promise<unknown> 
     const text = localStorage.getItem(k);
     return text === null ? null : JSON.parse(text);
   }, key);
+}
+
+/** Waits until a scene shows (or, with `present` false, no longer shows) a text. */
+export async function untilText(game: GamePage, key: string, text: string, present = true): Promise<void> {
+  await game.page.waitForFunction(
+    ([k, t, want]) => {
+      const scene = window.__quorin?.scene(k as string);
+      if (!scene) return false;
+      const found: boolean[] = [];
+      const walk = (list: unknown[]) => {
+        for (const o of list as {
+          type: string;
+          text?: string;
+          visible: boolean;
+          active: boolean;
+          list?: unknown[];
+        }[]) {
+          if (o.type === "Text" && o.visible && o.active && o.text === t) found.push(true);
+          if (o.type === "Container" && o.list) walk(o.list);
+        }
+      };
+      walk(scene.children.list);
+      return found.length > 0 === want;
+    },
+    [key, text, present] as const,
+    { timeout: 60_000 },
+  );
 }

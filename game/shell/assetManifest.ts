@@ -1,54 +1,10 @@
+import { ALL_BUILDING_IDS, ALL_ROLES } from "../rules/catalogue";
+
 /**
  * Every texture and sound key the screens use, with the files behind it. The
  * loaders register exactly these; every later scene takes its assets by these
  * keys from the engine's caches.
  */
-
-/** Every building kind, in catalogue order; each has a card face "card_" + id. */
-export const BUILDING_IDS = [
-  "indigo_plant",
-  "sugar_mill",
-  "tobacco_storage",
-  "coffee_roaster",
-  "silver_smelter",
-  "smithy",
-  "gold_mine",
-  "archive",
-  "poor_house",
-  "black_market",
-  "trading_post",
-  "market_stand",
-  "well",
-  "crane",
-  "chapel",
-  "tower",
-  "aqueduct",
-  "carpenter",
-  "prefecture",
-  "market_hall",
-  "quarry",
-  "library",
-  "statue",
-  "victory_column",
-  "hero",
-  "guild_hall",
-  "city_hall",
-  "triumphal_arch",
-  "palace",
-  "guard_room",
-  "hut",
-  "office_building",
-  "tavern",
-  "bank",
-  "customs_office",
-  "park",
-  "harbor",
-  "goldsmith",
-  "residence",
-  "cathedral",
-] as const;
-
-export const ROLE_IDS = ["builder", "councillor", "producer", "trader", "prospector"] as const;
 
 export interface ImageAsset {
   kind: "image";
@@ -77,10 +33,10 @@ export const SPLASH_ASSETS: readonly AssetEntry[] = [
 
 /** Loaded behind the progress bar, in this order. */
 export const BOOT_ASSETS: readonly AssetEntry[] = [
-  ...BUILDING_IDS.map((id) => image(`card_${id}`, `assets/cards/${id}.png`)),
+  ...ALL_BUILDING_IDS.map((id) => image(`card_${id}`, `assets/cards/${id}.png`)),
   image("cardback", "assets/cards/cardback.png"),
   image("card_prefecture_2014", "assets/cards/prefecture_2014.png"),
-  ...ROLE_IDS.map((role) => image(`role_${role}`, `assets/cards/role_${role}.png`)),
+  ...ALL_ROLES.map((role) => image(`role_${role}`, `assets/cards/role_${role}.png`)),
   ...[1, 2, 3, 4, 5].map((n) => image(`trading_tile_${n}`, `assets/cards/trading_tile_${n}.png`)),
   image("menu_bg", "assets/images/menu_bg.png"),
   image("game_bg", "assets/images/game_bg.png"),
