@@ -1,48 +1,27 @@
 import type * as Phaser from "phaser";
 import { expect } from "vitest";
 import { type GamePage, type OpenOptions, screenshot, test } from "./harness";
+import {
+  clickAt,
+  desk,
+  emitUpdate,
+  FAKE_DESKTOP,
+  SCENE_WAIT,
+  SLOW,
+  toMenu,
+  waitSettled,
+} from "./menuHelpers";
 
-interface FakeBridgeHandle {
-  calls: string[];
-  emit(event: "available" | "progress" | "downloaded", payload: unknown): void;
-}
-
-declare global {
-  interface Window {
-    __bridge?: FakeBridgeHandle;
-  }
-}
-
-/** Runs in the page before its scripts: a desktop bridge whose update events the test fires. */
-function installFakeBridge(): void {
-  const listeners: Record<string, ((payload: unknown) => void)[]> = {};
-  const calls: string[] = [];
-  const on = (event: string) => (callback: (payload: never) => void) => {
-    listeners[event] ??= [];
-    listeners[event].push(callback as (payload: unknown) => void);
-  };
-  window.desktopAPI = {
-    setFullscreen: async (flag) => flag,
-    forceQuit: () => calls.push("forceQuit"),
-    onQuitRequested: on("quit"),
-    installUpdate: async () => {
-      calls.push("installUpdate");
-    },
-    onUpdateAvailable: on("available"),
-    onUpdateDownloadProgress: on("progress"),
-    onUpdateDownloaded: on("downloaded"),
-  };
-  window.__bridge = {
-    calls,
-    emit: (event, payload) => {
-      for (const callback of listeners[event] ?? []) callback(payload);
-    },
-  };
-}
-
-async function openWithBridge(open: (o?: OpenOptions) => Promise<GamePage>, bridge = true) {
-  const game = await open(bridge ? { init: `(${installFakeBridge})()` } : {});
-  await game.page.waitForFunction(() => (window.__quorin?.activeScenes().length ?? 0) > 0);
+/**
+ * A page under the stand-in desktop bridge with the start-up stopped, so
+ * that only the probe scene follows the notifier.
+ */
+async function openPage(open: (o?: OpenOptions) => Promise<GamePage>): Promise<GamePage> {
+  const game = await open({ init: FAKE_DESKTOP });
+  await game.waitForScene("SplashScene", SCENE_WAIT);
+  await game.evaluate((h) => {
+    for (const scene of h.game.scene.getScenes(true)) scene.scene.stop();
+  });
   return game;
 }
 
@@ -68,8 +47,7 @@ async function startProbe(game: GamePage): Promise<void> {
   await game.waitForScene("Probe");
 }
 
-const emit = (game: GamePage, event: "available" | "progress" | "downloaded", payload: unknown) =>
-  game.page.evaluate(([e, p]) => window.__bridge!.emit(e, p), [event, payload] as const);
+const emit = emitUpdate;
 
 /** What the probe scene shows of the notifier: the banner's text and the dialog's texts. */
 function shown(game: GamePage, key = "Probe"): Promise<{ banner: string | null; dialog: string[] }> {
@@ -86,16 +64,6 @@ function shown(game: GamePage, key = "Probe"): Promise<{ banner: string | null; 
   }, key);
 }
 
-/** Clicks a point given in the canvas's logical pixels. */
-async function clickAt(game: GamePage, x: number, y: number): Promise<void> {
-  const box = await game.page.locator("canvas").boundingBox();
-  if (!box) throw new Error("no canvas");
-  const px = box.x + (x * box.width) / 2048;
-  const py = box.y + (y * box.height) / 1152;
-  await game.page.mouse.move(px, py);
-  await game.page.mouse.click(px, py);
-}
-
 const LATER = [1024 - 170, 576 + 110] as const;
 const RESTART = [1024 + 170, 576 + 110] as const;
 const READY_TITLE = "Update v1.3.0 is ready";
@@ -105,7 +73,7 @@ const READY_TEXT =
 test("the banner follows the download and gives way to the restart dialog when it is in", async ({
   open,
 }) => {
-  const game = await openWithBridge(open);
+  const game = await openPage(open);
   await startProbe(game);
   expect(await shown(game)).toEqual({ banner: null, dialog: [] });
 
@@ -141,7 +109,7 @@ test("the banner follows the download and gives way to the restart dialog when i
 test("a download finished elsewhere opens the dialog when the scene is next shown, once per scene", async ({
   open,
 }) => {
-  const game = await openWithBridge(open);
+  const game = await openPage(open);
   await emit(game, "available", { version: "1.3.0" });
   await emit(game, "downloaded", { version: "1.3.0" });
   await startProbe(game);
@@ -165,7 +133,7 @@ test.for([
 ] as const)(
   "%s closes the dialog for the rest of the launch, on every scene",
   async ([, [x, y]], { open }) => {
-    const game = await openWithBridge(open);
+    const game = await openPage(open);
     await startProbe(game);
     await emit(game, "downloaded", { version: "1.3.0" });
     await clickAt(game, x, y);
@@ -180,25 +148,27 @@ test.for([
     await emit(game, "downloaded", { version: "1.3.0" });
     await game.page.waitForTimeout(100);
     expect((await shown(game)).dialog).toEqual([]);
-    expect(await game.page.evaluate(() => window.__bridge!.calls)).toEqual([]);
+    expect(await desk(game)).toMatchObject({ installs: 0, quits: 0 });
   },
 );
 
 test("Restart Now closes the dialog without dismissing it and asks the shell to install", async ({
   open,
 }) => {
-  const game = await openWithBridge(open);
+  const game = await openPage(open);
   await startProbe(game);
   await emit(game, "downloaded", { version: "1.3.0" });
   await clickAt(game, ...RESTART);
-  await game.page.waitForFunction(() => window.__bridge!.calls.includes("installUpdate"));
+  await game.page.waitForFunction(
+    () => (window as unknown as { __desk: { installs: number } }).__desk.installs > 0,
+  );
   expect((await shown(game)).dialog).toEqual([]);
   expect(await game.evaluate((h) => h.updateNotifier.dismissedThisLaunch)).toBe(false);
-  expect(await game.page.evaluate(() => window.__bridge!.calls)).toEqual(["installUpdate"]);
+  expect(await desk(game)).toMatchObject({ installs: 1, quits: 0 });
 });
 
 test("a scene that shuts down stops following the notifier and shows nothing", async ({ open }) => {
-  const game = await openWithBridge(open);
+  const game = await openPage(open);
   const followers = () =>
     game.evaluate((h) => [h.updateNotifier.progressSubscribers.size, h.updateNotifier.readySubscribers.size]);
   await startProbe(game);
@@ -223,10 +193,35 @@ test("a scene that shuts down stops following the notifier and shows nothing", a
   expect((await shown(game)).dialog).toHaveLength(4);
 });
 
-test("in a browser, without the desktop bridge, nothing is shown", async ({ open }) => {
-  const game = await openWithBridge(open, false);
-  await startProbe(game);
-  await game.page.waitForTimeout(100);
-  expect(await shown(game)).toEqual({ banner: null, dialog: [] });
-  expect(await game.evaluate((h) => h.updateNotifier.getProgress().state)).toBe("idle");
-});
+test(
+  "the main menu shows the download banner and then the restart dialog",
+  async ({ open }) => {
+    const game = await open({ init: FAKE_DESKTOP });
+    await waitSettled(game, "MenuScene");
+    await emit(game, "available", { version: "1.3.0", releaseDate: "2026-12-01" });
+    await emit(game, "progress", { percent: 64.2 });
+    expect(await shown(game, "MenuScene")).toEqual({ banner: "Downloading update v1.3.0… 64%", dialog: [] });
+    await screenshot(game.page, "update-menu-banner");
+    await emit(game, "downloaded", { version: "1.3.0" });
+    expect(await shown(game, "MenuScene")).toEqual({
+      banner: null,
+      dialog: [READY_TITLE, READY_TEXT, "Later", "Restart Now"],
+    });
+    await screenshot(game.page, "update-menu-dialog");
+    await clickAt(game, ...LATER);
+    expect((await shown(game, "MenuScene")).dialog).toEqual([]);
+  },
+  SLOW,
+);
+
+test(
+  "in a browser, without the desktop bridge, the menu shows nothing of it",
+  async ({ open }) => {
+    const game = await open();
+    await toMenu(game);
+    await game.page.waitForTimeout(200);
+    expect(await shown(game, "MenuScene")).toEqual({ banner: null, dialog: [] });
+    expect(await game.evaluate((h) => h.updateNotifier.getProgress().state)).toBe("idle");
+  },
+  SLOW,
+);

@@ -2,6 +2,7 @@ import * as Phaser from "phaser";
 import { FONT, H, W } from "../shell/layout";
 import { makePanelButton } from "../shell/panel";
 import { fadeIn, fadeToScene } from "../shell/transitions";
+import { updateNotifier } from "../shell/updateNotifier";
 
 /** The multiplayer lobby's entry point; until it exists it keeps its start data and leads back. */
 export class LobbyScene extends Phaser.Scene {
@@ -29,5 +30,6 @@ export class LobbyScene extends Phaser.Scene {
     makePanelButton(this, W / 2, H / 2 + 60, 360, 76, "Back to Menu", () => fadeToScene(this, "MenuScene"), {
       depth: 1,
     });
+    updateNotifier.attach(this);
   }
 }
