@@ -1,7 +1,17 @@
 import { expect } from "vitest";
 import { BOOT_ASSETS, SPLASH_ASSETS } from "../game/shell/assetManifest";
 import { screenshot, test } from "./harness";
-import { canvasHeight, desk, FAKE_DESKTOP, SLOW, toMenu } from "./menuHelpers";
+import {
+  canvasHeight,
+  clickAt,
+  desk,
+  FAKE_DESKTOP,
+  MENU,
+  menuEntryY,
+  SLOW,
+  toMenu,
+  waitSettled,
+} from "./menuHelpers";
 
 const FACES = [
   '16px "Sorts Mill Goudy"',
@@ -139,7 +149,7 @@ test(
 );
 
 test(
-  "under the desktop shell the splash starts at once and close requests quit outside a running game",
+  "under the desktop shell the splash starts at once and full screen follows the preference",
   async ({ open }) => {
     const game = await open({
       init: FAKE_DESKTOP,
@@ -149,6 +159,15 @@ test(
     expect(await game.page.$("#tap-to-start")).toBeNull();
     await toMenu(game);
     expect((await desk(game)).fullscreen).toEqual([true]);
+    // the Options toggle switches the window at once; the menu applies the preference once per launch
+    await clickAt(game, 1024, menuEntryY(MENU.options));
+    await waitSettled(game, "OptionsScene");
+    await clickAt(game, 1024 + 80, 640);
+    expect((await desk(game)).fullscreen).toEqual([true, false]);
+    await clickAt(game, 1024 - 80, 640);
+    await clickAt(game, 90, 60);
+    await waitSettled(game, "MenuScene");
+    expect((await desk(game)).fullscreen).toEqual([true, false, true]);
   },
   SLOW,
 );

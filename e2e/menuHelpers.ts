@@ -159,27 +159,10 @@ export async function storedJson(game: GamePage, key: string): Promise<unknown> 
 
 /** Waits until a scene shows (or, with `present` false, no longer shows) a text. */
 export async function untilText(game: GamePage, key: string, text: string, present = true): Promise<void> {
-  await game.page.waitForFunction(
-    ([k, t, want]) => {
-      const scene = window.__quorin?.scene(k as string);
-      if (!scene) return false;
-      const found: boolean[] = [];
-      const walk = (list: unknown[]) => {
-        for (const o of list as {
-          type: string;
-          text?: string;
-          visible: boolean;
-          active: boolean;
-          list?: unknown[];
-        }[]) {
-          if (o.type === "Text" && o.visible && o.active && o.text === t) found.push(true);
-          if (o.type === "Container" && o.list) walk(o.list);
-        }
-      };
-      walk(scene.children.list);
-      return found.length > 0 === want;
-    },
-    [key, text, present] as const,
-    { timeout: 60_000 },
-  );
+  const deadline = Date.now() + 60_000;
+  while ((await texts(game, key)).includes(text) !== present) {
+    if (Date.now() > deadline)
+      throw new Error(`${key} ${present ? "never showed" : "kept showing"} "${text}"`);
+    await game.page.waitForTimeout(50);
+  }
 }

@@ -9,6 +9,7 @@ import {
   SCENE_WAIT,
   SLOW,
   toMenu,
+  untilText,
   waitSettled,
 } from "./menuHelpers";
 
@@ -113,10 +114,7 @@ test("a download finished elsewhere opens the dialog when the scene is next show
   await emit(game, "available", { version: "1.3.0" });
   await emit(game, "downloaded", { version: "1.3.0" });
   await startProbe(game);
-  await game.page.waitForFunction(() => {
-    const scene = window.__quorin!.game.scene.getScene("Probe") as Phaser.Scene;
-    return scene.children.list.some((o) => (o as Phaser.GameObjects.Text).text === "Later");
-  });
+  await untilText(game, "Probe", "Later");
   await game.evaluate((h) => {
     h.updateNotifier.showUpdateRestartDialog(h.game.scene.getScene("Probe")!);
   });
@@ -185,11 +183,7 @@ test("a scene that shuts down stops following the notifier and shows nothing", a
   await startProbe(game);
   await startProbe(game);
   expect(await followers()).toEqual([1, 1]);
-  await game.page.waitForFunction(() =>
-    (window.__quorin!.game.scene.getScene("Probe") as Phaser.Scene).children.list.some(
-      (o) => (o as Phaser.GameObjects.Text).text === "Later",
-    ),
-  );
+  await untilText(game, "Probe", "Later");
   expect((await shown(game)).dialog).toHaveLength(4);
 });
 

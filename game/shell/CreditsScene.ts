@@ -37,7 +37,7 @@ export class CreditsScene extends Phaser.Scene {
 
   create(): void {
     fadeIn(this);
-    this.add.rectangle(W / 2, H / 2, W, H, BG);
+    this.cameras.main.setBackgroundColor(BG);
     const centred = { fontFamily: FONT };
     this.add
       .text(W / 2, H * 0.06, "CREDITS", { ...centred, fontSize: "56px", color: "#666666", letterSpacing: 8 })

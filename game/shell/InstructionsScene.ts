@@ -44,7 +44,8 @@ export class InstructionsScene extends Phaser.Scene {
     setPageBackground("#1a2a20");
     this.scrollY = 0;
     this.dragging = false;
-    this.add.rectangle(W / 2, H / 2, W, H, BG).setInteractive();
+    this.cameras.main.setBackgroundColor(BG);
+    this.add.zone(W / 2, H / 2, W, H).setInteractive();
 
     this.add
       .text(W / 2, 40, "How to Play", {

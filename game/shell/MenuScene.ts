@@ -2,7 +2,7 @@ import * as Phaser from "phaser";
 import { version as APP_VERSION } from "../../package.json";
 import { AI_VERSION, AI_VERSION_2014 } from "../ai/version";
 import type { AiDifficulty, GameSceneInitData } from "../tablescene/initData";
-import { getDesktopAPI } from "./desktopApi";
+import { requestFullscreen } from "./fullscreen";
 import { FONT, H, W } from "./layout";
 import { ensureMenuMusic } from "./music";
 import { show2014ExperimentalNoticeIfNeeded } from "./notice2014";
@@ -61,15 +61,13 @@ export class MenuScene extends Phaser.Scene {
 
     const prefs = loadPrefs();
     if (prefs.fullscreen && !this.registry.get(FULLSCREEN_APPLIED_KEY)) {
-      getDesktopAPI()
-        ?.setFullscreen(true)
-        .catch(() => {});
+      requestFullscreen(true);
       this.registry.set(FULLSCREEN_APPLIED_KEY, true);
     }
     ensureMenuMusic(this, prefs);
 
     setPageBackground("#000000");
-    this.add.rectangle(W / 2, H / 2, W, H, 0x000000);
+    this.cameras.main.setBackgroundColor(0x000000);
     if (this.textures.exists("menu_bg")) {
       const bg = this.add.image(W / 2, H / 2, "menu_bg");
       bg.setScale(Math.max(W / bg.width, H / bg.height));

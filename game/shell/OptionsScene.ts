@@ -1,6 +1,6 @@
 import * as Phaser from "phaser";
-import { getDesktopAPI } from "./desktopApi";
-import { FONT, H, W } from "./layout";
+import { requestFullscreen } from "./fullscreen";
+import { FONT, W } from "./layout";
 import { applyMusicVolume } from "./music";
 import { GOLD, makePanelButton } from "./panel";
 import {
@@ -61,7 +61,7 @@ export class OptionsScene extends Phaser.Scene {
       this.armed = false;
     });
 
-    this.add.rectangle(W / 2, H / 2, W, H, 0x2d572c);
+    this.cameras.main.setBackgroundColor(0x2d572c);
     const back = this.add
       .text(40, 40, "← Back", { fontFamily: FONT, fontSize: "36px", color: "#ffffff", fontStyle: "bold" })
       .setInteractive({ useHandCursor: true });
@@ -110,9 +110,7 @@ export class OptionsScene extends Phaser.Scene {
     this.createToggle(x, 640, this.prefs.fullscreen, (on) => {
       this.prefs.fullscreen = on;
       this.save();
-      getDesktopAPI()
-        ?.setFullscreen(on)
-        .catch(() => {});
+      requestFullscreen(on);
     });
 
     heading(720, "Fast Play");

@@ -20,7 +20,7 @@ export class SplashScene extends Phaser.Scene {
 
   create(): void {
     setPageBackground("#ffffff");
-    this.add.rectangle(W / 2, H / 2, W, H, 0xffffff);
+    this.cameras.main.setBackgroundColor(0xffffff);
     const logo = this.add.image(W / 2, H / 2 - LOGO_RISE, "splash").setAlpha(0);
     logo.setScale(Math.min(W / logo.width, H / logo.height));
 

@@ -64,7 +64,8 @@ export function startEngine(): Phaser.Game {
   game.events.once(Phaser.Core.Events.READY, () => {
     const sound = game.sound as Phaser.Sound.BaseSoundManager & { pauseOnBlur?: boolean };
     if ("pauseOnBlur" in sound) sound.pauseOnBlur = false;
-    getDesktopAPI()?.onQuitRequested(() => handleQuitRequest(game));
+    const api = getDesktopAPI();
+    if (typeof api?.onQuitRequested === "function") api.onQuitRequested(() => handleQuitRequest(game));
   });
   return game;
 }

@@ -1,8 +1,7 @@
 import * as Phaser from "phaser";
 import { openInstructionsOver } from "../shell/InstructionsScene";
-import { FONT, H, W } from "../shell/layout";
 import { MENU_MUSIC_KEY } from "../shell/music";
-import { makePanelButton } from "../shell/panel";
+import { showNotReady } from "../shell/notReady";
 import { fadeIn, fadeToScene } from "../shell/transitions";
 import type { GameSceneInitData } from "./initData";
 
@@ -33,16 +32,7 @@ export class GameScene extends Phaser.Scene {
       }
       this.registry.remove(MENU_MUSIC_KEY);
     }
-    this.add.rectangle(W / 2, H / 2, W, H, 0x1a2a20);
-    this.add
-      .text(W / 2, H / 2 - 80, "The table is not ready yet", {
-        fontFamily: FONT,
-        fontSize: "48px",
-        color: "#ffd700",
-        fontStyle: "italic bold",
-      })
-      .setOrigin(0.5);
-    makePanelButton(this, W / 2, H / 2 + 60, 360, 76, "Back to Menu", () => this.leave(), { depth: 1 });
+    showNotReady(this, "The table is not ready yet", () => this.leave());
   }
 
   /** Asked by the desktop shell's close button while this scene runs. */
