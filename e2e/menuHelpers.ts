@@ -5,7 +5,7 @@ import type { GamePage } from "./harness";
  * renderer that slows down when the machine is busy; allow them time.
  */
 export const SLOW = 240_000;
-const SCENE_WAIT = 120_000;
+export const SCENE_WAIT = 120_000;
 
 /** Clicks the canvas at a point of its logical 2048-wide coordinates. */
 export async function clickAt(game: GamePage, x: number, y: number): Promise<void> {
@@ -60,27 +60,46 @@ export const MENU = { single: 0, multi: 1, tutorial: 2, howTo: 3, options: 4, cr
 
 /** A stand-in for the desktop bridge that records what the page asks of it. */
 export const FAKE_DESKTOP = `
-  window.__desk = { fullscreen: [], quits: 0, quitListeners: [] };
+  window.__desk = { fullscreen: [], quits: 0, installs: 0, quitListeners: [], updateListeners: {} };
+  const onUpdate = (event) => (cb) => { (window.__desk.updateListeners[event] ??= []).push(cb); };
   window.desktopAPI = {
     setFullscreen: (flag) => { window.__desk.fullscreen.push(flag); return Promise.resolve(flag); },
     forceQuit: () => { window.__desk.quits += 1; },
     onQuitRequested: (cb) => { window.__desk.quitListeners.push(cb); },
-    installUpdate: () => Promise.resolve(),
-    onUpdateAvailable: () => {},
-    onUpdateDownloadProgress: () => {},
-    onUpdateDownloaded: () => {},
+    installUpdate: () => { window.__desk.installs += 1; return Promise.resolve(); },
+    onUpdateAvailable: onUpdate("available"),
+    onUpdateDownloadProgress: onUpdate("progress"),
+    onUpdateDownloaded: onUpdate("downloaded"),
   };
 `;
+
+/** Sends the page an update event as the shell's updater relay would. */
+export async function emitUpdate(
+  game: GamePage,
+  event: "available" | "progress" | "downloaded",
+  payload: unknown,
+): Promise<void> {
+  await game.page.evaluate(
+    ([e, p]) => {
+      const d = (
+        window as unknown as { __desk: { updateListeners: Record<string, ((p: unknown) => void)[]> } }
+      ).__desk;
+      for (const cb of d.updateListeners[e as string] ?? []) cb(p);
+    },
+    [event, payload] as const,
+  );
+}
 
 export interface DeskLog {
   fullscreen: boolean[];
   quits: number;
+  installs: number;
 }
 
 export async function desk(game: GamePage): Promise<DeskLog> {
   return game.page.evaluate(() => {
     const d = (window as unknown as { __desk: DeskLog }).__desk;
-    return { fullscreen: [...d.fullscreen], quits: d.quits };
+    return { fullscreen: [...d.fullscreen], quits: d.quits, installs: d.installs };
   });
 }
 

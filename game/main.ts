@@ -5,6 +5,8 @@ import { setAspectRatio } from "./shell/layout";
 import { loadPrefs } from "./shell/storage";
 import { showTapToStart } from "./shell/tapToStart";
 import { installTestHandle, isTestPage } from "./shell/testHandle";
+// Created at load, so that no update event of the shell is missed.
+import "./shell/updateNotifier";
 
 const FONT_LOADS = [
   '16px "Sorts Mill Goudy"',

@@ -1,6 +1,7 @@
 import * as Phaser from "phaser";
 import { showNotReady } from "../shell/notReady";
 import { fadeIn } from "../shell/transitions";
+import { updateNotifier } from "../shell/updateNotifier";
 
 /** The multiplayer lobby's entry point; until it exists it keeps its start data and leads back. */
 export class LobbyScene extends Phaser.Scene {
@@ -17,5 +18,6 @@ export class LobbyScene extends Phaser.Scene {
   create(): void {
     fadeIn(this);
     showNotReady(this, "The lobby is not ready yet");
+    updateNotifier.attach(this);
   }
 }

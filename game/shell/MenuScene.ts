@@ -10,6 +10,7 @@ import { setPageBackground } from "./page";
 import { GOLD, makePanelButton, Panel } from "./panel";
 import { deleteSave, hasSavedGame, loadGame, loadPrefs, savePrefs } from "./storage";
 import { fadeIn, fadeToScene } from "./transitions";
+import { updateNotifier } from "./updateNotifier";
 
 export const FULLSCREEN_APPLIED_KEY = "fullscreenApplied";
 export const FOOTER_TEXT = `v${APP_VERSION}  ·  AI ${AI_VERSION}/${AI_VERSION_2014}`;
@@ -107,6 +108,7 @@ export class MenuScene extends Phaser.Scene {
       .text(W / 2, H - 44, FOOTER_TEXT, { fontFamily: FONT, fontSize: "30px", color: "#aaccaa" })
       .setOrigin(0.5, 1)
       .setDepth(100);
+    updateNotifier.attach(this);
   }
 
   /** One main-menu entry; a press within 300 ms of the last one does nothing. */

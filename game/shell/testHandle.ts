@@ -1,5 +1,6 @@
 import type * as Phaser from "phaser";
 import { seededRandom, setRandomSource } from "../rules/random";
+import { type UpdateNotifier, updateNotifier } from "./updateNotifier";
 
 /**
  * What browser tests read the running game through. Installed only when the
@@ -21,6 +22,8 @@ export interface TestHandle {
   hasSound(key: string): boolean;
   /** Copies of a sound key currently known to the sound manager, and how many play. */
   soundCount(key: string): { total: number; playing: number };
+  /** The page's update notifier. */
+  updateNotifier: UpdateNotifier;
 }
 
 declare global {
@@ -49,6 +52,7 @@ export function installTestHandle(game: Phaser.Game): TestHandle {
       const all = game.sound.getAll(key);
       return { total: all.length, playing: all.filter((s) => s.isPlaying).length };
     },
+    updateNotifier,
   };
   window.__quorin = handle;
   return handle;
