@@ -166,3 +166,28 @@ export async function untilText(game: GamePage, key: string, text: string, prese
     await game.page.waitForTimeout(50);
   }
 }
+
+/**
+ * Waits until `ms` have passed on a scene's own clock. Timers advance by the
+ * engine's frame steps, which lag the wall clock when the software renderer
+ * is slow, so a wait measured on `time.now` can end before a timer is due.
+ */
+export async function waitSceneClock(game: GamePage, key: string, ms: number): Promise<void> {
+  const token = await game.page.evaluate(
+    ({ k, delay }) => {
+      const w = window as unknown as { __clockProbes?: boolean[] };
+      w.__clockProbes ??= [];
+      const index = w.__clockProbes.push(false) - 1;
+      window.__quorin!.scene(k).time.delayedCall(delay, () => {
+        w.__clockProbes![index] = true;
+      });
+      return index;
+    },
+    { k: key, delay: ms },
+  );
+  await game.page.waitForFunction(
+    (i) => (window as unknown as { __clockProbes: boolean[] }).__clockProbes[i] === true,
+    token,
+    { timeout: SCENE_WAIT },
+  );
+}

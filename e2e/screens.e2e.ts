@@ -10,6 +10,7 @@ import {
   texts,
   toMenu,
   toPage,
+  waitSceneClock,
   waitSettled,
 } from "./menuHelpers";
 
@@ -129,35 +130,20 @@ test(
     expect(await texts(game, "OptionsScene")).toContain("Clear Stats");
     await clickAt(game, CLEAR.x, CLEAR.y);
     expect(await storedJson(game, "quorin_stats")).toEqual(stats);
-    const armedAt = await game.evaluate((h) => h.scene("OptionsScene").time.now);
     // past the first visit's deadline, still within this one's
-    await game.page.waitForFunction(
-      (t) => window.__quorin!.scene("OptionsScene").time.now > t + 1500,
-      armedAt,
-      { timeout: 120_000 },
-    );
+    await waitSceneClock(game, "OptionsScene", 1500);
     expect(await texts(game, "OptionsScene")).toContain("Tap again to confirm");
     await clickAt(game, CLEAR.x, CLEAR.y);
     const shown = await texts(game, "OptionsScene");
     expect(shown).toContain("Cleared");
     expect(shown).toContain("Overall: 0-0 (0%)\n2P: 0-0 (0%)   3P: 0-0 (0%)   4P: 0-0 (0%)");
     expect(await storedJson(game, "quorin_stats")).toBeNull();
-    const clearedAt = await game.evaluate((h) => h.scene("OptionsScene").time.now);
-    await game.page.waitForFunction(
-      (t) => window.__quorin!.scene("OptionsScene").time.now > t + 1600,
-      clearedAt,
-      { timeout: 120_000 },
-    );
+    await waitSceneClock(game, "OptionsScene", 1600);
     expect(await texts(game, "OptionsScene")).toContain("Clear Stats");
 
     // a single press left alone disarms after 3 s
     await clickAt(game, CLEAR.x, CLEAR.y);
-    const again = await game.evaluate((h) => h.scene("OptionsScene").time.now);
-    await game.page.waitForFunction(
-      (t) => window.__quorin!.scene("OptionsScene").time.now > t + 3100,
-      again,
-      { timeout: 120_000 },
-    );
+    await waitSceneClock(game, "OptionsScene", 3100);
     expect(await texts(game, "OptionsScene")).toContain("Clear Stats");
   },
   SLOW,
