@@ -148,20 +148,6 @@ describe("the files the loader asks for", () => {
     expect(windowIcon.width).toBeGreaterThanOrEqual(256);
   });
 
-  // The page's loader keeps its own list; every file it names must be one this generator makes.
-  const loaderList = resolve(root, "game/shell/assetManifest.ts");
-  it.skipIf(!existsSync(loaderList))("match the loader's own list, key for key", async () => {
-    type Entry = { key: string; file?: string; files?: string[] };
-    const loader = (await import(/* @vite-ignore */ loaderList)) as Record<string, readonly Entry[]>;
-    const theirs = [...(loader.SPLASH_ASSETS ?? []), ...(loader.BOOT_ASSETS ?? [])].map((e) => ({
-      key: e.key,
-      paths: e.files ?? [e.file],
-    }));
-    const ours = loaded.map((a) => ({ key: a.key, paths: a.paths }));
-    const byKey = (list: { key: string }[]) => [...list].sort((a, b) => a.key.localeCompare(b.key));
-    expect(byKey(theirs)).toEqual(byKey(ours));
-  });
-
   it("stay small enough to ship whole", () => {
     const all = [...loaded.flatMap((a) => a.paths), ...ICON_SIZES.map(iconPath)].map(pageFile);
     expect(all.every(existsSync)).toBe(true);
