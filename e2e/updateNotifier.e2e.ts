@@ -10,6 +10,7 @@ import {
   SLOW,
   toMenu,
   untilText,
+  waitSceneClock,
   waitSettled,
 } from "./menuHelpers";
 
@@ -144,7 +145,8 @@ test.for([
     });
     await startProbe(game);
     await emit(game, "downloaded", { version: "1.3.0" });
-    await game.page.waitForTimeout(100);
+    // Past the tick on which a ready subscriber would be called.
+    await waitSceneClock(game, "Probe", 50);
     expect((await shown(game)).dialog).toEqual([]);
     expect(await desk(game)).toMatchObject({ installs: 0, quits: 0 });
   },
@@ -213,7 +215,7 @@ test(
   async ({ open }) => {
     const game = await open();
     await toMenu(game);
-    await game.page.waitForTimeout(200);
+    await waitSceneClock(game, "MenuScene", 50);
     expect(await shown(game, "MenuScene")).toEqual({ banner: null, dialog: [] });
     expect(await game.evaluate((h) => h.updateNotifier.getProgress().state)).toBe("idle");
   },

@@ -164,6 +164,14 @@ describe("close interception", () => {
       "the page failed to load",
       (w) => w.webContents.emit("did-fail-load", {}, -6, "ERR_FILE_NOT_FOUND", "x", true),
     ],
+    [
+      "the page failed to load and the shell's error page finished loading",
+      (w) => {
+        w.webContents.emit("did-start-loading");
+        w.webContents.emit("did-fail-load", {}, -6, "ERR_FILE_NOT_FOUND", "x", true);
+        w.webContents.emit("did-finish-load");
+      },
+    ],
   ])("closes at once when %s", async (_name, fault) => {
     const { shell, win } = await started();
     fault(win);
@@ -171,11 +179,15 @@ describe("close interception", () => {
     expect(sentChannels(shell)).toEqual([]);
   });
 
-  it("asks again once a hanging page responds, and ignores a failed sub-frame load", async () => {
+  it("asks again once a hanging page responds or a failed page loads anew, and ignores a failed sub-frame load", async () => {
     const { win } = await started();
     win.emit("unresponsive");
     win.emit("responsive");
     win.webContents.emit("did-fail-load", {}, -3, "ERR_ABORTED", "x", false);
+    expect(win.requestClose()).toBe(false);
+    win.webContents.emit("did-fail-load", {}, -6, "ERR_FILE_NOT_FOUND", "x", true);
+    win.webContents.emit("did-start-loading");
+    win.webContents.emit("did-finish-load");
     expect(win.requestClose()).toBe(false);
   });
 
@@ -203,6 +215,31 @@ describe("channels", () => {
     win.webContents.emit("render-process-gone");
     win.requestClose();
     expect(await shell.ipcMain.invoke("set-fullscreen", true)).toBe(false);
+  });
+
+  it("set-fullscreen waits for a change the platform animates, within a bound", async () => {
+    vi.useFakeTimers();
+    const { shell, win } = await started();
+    win.animatesFullScreen = true;
+    const entering = shell.ipcMain.invoke("set-fullscreen", true);
+    await vi.advanceTimersByTimeAsync(100);
+    win.endFullScreenChange();
+    expect(await entering).toBe(true);
+    const leaving = shell.ipcMain.invoke("set-fullscreen", false);
+    win.endFullScreenChange();
+    expect(await leaving).toBe(false);
+    // The same state again needs no change and answers at once.
+    expect(await shell.ipcMain.invoke("set-fullscreen", false)).toBe(false);
+    // A change that never ends answers with the state as it stands.
+    const stuck = shell.ipcMain.invoke("set-fullscreen", true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await stuck).toBe(false);
+    // A window closed during the change answers false.
+    const closing = shell.ipcMain.invoke("set-fullscreen", true);
+    win.emit("unresponsive");
+    win.requestClose();
+    expect(await closing).toBe(false);
+    expect(["enter-full-screen", "leave-full-screen", "closed"].map((e) => win.count(e))).toEqual([0, 0, 1]);
   });
 
   it("registers its handlers once and serves whichever window exists", async () => {

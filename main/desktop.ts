@@ -43,7 +43,7 @@ export interface PageContents {
       isMainFrame: boolean,
     ) => void,
   ): unknown;
-  on(event: "did-finish-load", listener: () => void): unknown;
+  on(event: "did-start-loading", listener: () => void): unknown;
   isDevToolsOpened(): boolean;
   openDevTools(options: { mode: "detach" }): void;
   closeDevTools(): void;
@@ -53,12 +53,22 @@ export interface ShellWindow {
   readonly webContents: PageContents;
   on(event: "close", listener: (event: PreventableEvent) => void): unknown;
   on(event: "closed" | "unresponsive" | "responsive", listener: () => void): unknown;
+  once(event: FullScreenSettleEvent, listener: () => void): unknown;
+  removeListener(event: FullScreenSettleEvent, listener: () => void): unknown;
   setAspectRatio(ratio: number): void;
   loadFile(path: string): Promise<unknown>;
   setFullScreen(flag: boolean): void;
   isFullScreen(): boolean;
   isDestroyed(): boolean;
 }
+
+/** Events after which the window's full-screen state is known. */
+export type FullScreenSettleEvent = "enter-full-screen" | "leave-full-screen" | "closed";
+const FULL_SCREEN_SETTLE_EVENTS: FullScreenSettleEvent[] = [
+  "enter-full-screen",
+  "leave-full-screen",
+  "closed",
+];
 
 export interface WindowOptions {
   width: number;
@@ -125,6 +135,8 @@ export const MIN_CONTENT_WIDTH = 800;
 export const MIN_CONTENT_HEIGHT = 450;
 export const ASPECT_RATIO = 16 / 9;
 export const UPDATE_CHECK_DELAY_MS = 5000;
+/** Longest wait for a full-screen change that the platform animates. */
+export const FULL_SCREEN_SETTLE_MS = 2000;
 
 export type KeyVerdict = "pass" | "swallow" | "toggle-devtools";
 
@@ -177,6 +189,25 @@ export function pagePath(shell: DesktopShell): string {
   return join(shell.mainDir, "..", "game", "index.html");
 }
 
+/**
+ * Sets the window's full-screen state and gives the state after the change.
+ * Some platforms (macOS) animate the change and report the new state only at
+ * its end, so the answer then waits for that end, or for a bounded time.
+ */
+export function setFullScreenSettled(win: ShellWindow, flag: boolean): boolean | Promise<boolean> {
+  win.setFullScreen(flag);
+  if (win.isFullScreen() === flag) return flag;
+  return new Promise((resolve) => {
+    const settle = (): void => {
+      clearTimeout(timer);
+      for (const event of FULL_SCREEN_SETTLE_EVENTS) win.removeListener(event, settle);
+      resolve(!win.isDestroyed() && win.isFullScreen());
+    };
+    const timer = setTimeout(settle, FULL_SCREEN_SETTLE_MS);
+    for (const event of FULL_SCREEN_SETTLE_EVENTS) win.once(event, settle);
+  });
+}
+
 export interface DesktopMain {
   /** The window, or null before start-up and after it closed. */
   readonly window: ShellWindow | null;
@@ -204,9 +235,7 @@ export function startDesktop(shell: DesktopShell): DesktopMain {
     channelsRegistered = true;
     ipcMain.handle(SET_FULLSCREEN, (_event, flag) => {
       const win = liveWindow();
-      if (!win) return false;
-      win.setFullScreen(flag === true);
-      return win.isFullScreen();
+      return win ? setFullScreenSettled(win, flag === true) : false;
     });
     ipcMain.on(FORCE_QUIT, () => {
       forceQuit = true;
@@ -223,7 +252,8 @@ export function startDesktop(shell: DesktopShell): DesktopMain {
     // A close is a question to the page, which answers with "force-quit" or
     // asks the player. A page that cannot answer (its process is gone, it
     // hangs, or it never loaded) would keep the window open for ever, so
-    // then the close goes through.
+    // then the close goes through. A failed load is followed by the finish
+    // of the shell's own error page, so only a new load clears the failure.
     let pageGone = false;
     let pageUnresponsive = false;
     let pageFailedToLoad = false;
@@ -234,7 +264,7 @@ export function startDesktop(shell: DesktopShell): DesktopMain {
     contents.on("did-fail-load", (_event, _code, _description, _url, isMainFrame) => {
       if (isMainFrame) pageFailedToLoad = true;
     });
-    contents.on("did-finish-load", () => {
+    contents.on("did-start-loading", () => {
       pageFailedToLoad = false;
     });
     win.on("unresponsive", () => {

@@ -18,6 +18,24 @@ class Emitter {
     this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
     return this;
   }
+  /** Like the shell's emitters, a one-time listener is removed by the function it was given as. */
+  once(event: string, listener: Listener): this {
+    const once = Object.assign(
+      (...args: never[]) => {
+        this.removeListener(event, listener);
+        return listener(...args);
+      },
+      { original: listener },
+    );
+    return this.on(event, once);
+  }
+  removeListener(event: string, listener: Listener): this {
+    const kept = (this.listeners.get(event) ?? []).filter(
+      (l) => l !== listener && (l as { original?: Listener }).original !== listener,
+    );
+    this.listeners.set(event, kept);
+    return this;
+  }
   emit(event: string, ...args: unknown[]): void {
     for (const listener of this.listeners.get(event) ?? [])
       (listener as (...a: unknown[]) => unknown)(...args);
@@ -72,8 +90,19 @@ export class FakeWindow extends Emitter implements ShellWindow {
     this.loaded = path;
     return Promise.resolve();
   }
+  /** When set, a full-screen change takes effect only at `endFullScreenChange`, as on macOS. */
+  animatesFullScreen = false;
+  private pendingFullScreen: boolean | null = null;
   setFullScreen(flag: boolean): void {
+    if (this.animatesFullScreen && flag !== this.fullScreen) this.pendingFullScreen = flag;
+    else this.fullScreen = flag;
+  }
+  endFullScreenChange(): void {
+    const flag = this.pendingFullScreen;
+    if (flag === null) return;
+    this.pendingFullScreen = null;
     this.fullScreen = flag;
+    this.emit(flag ? "enter-full-screen" : "leave-full-screen");
   }
   isFullScreen(): boolean {
     return this.fullScreen;
