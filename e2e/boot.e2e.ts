@@ -10,6 +10,7 @@ import {
   menuEntryY,
   SLOW,
   toMenu,
+  waitSceneClock,
   waitSettled,
 } from "./menuHelpers";
 
@@ -26,14 +27,36 @@ test(
     const game = await open();
     const { page } = game;
     await page.waitForSelector("#tap-to-start");
-    await page.waitForTimeout(300);
     expect(await page.$$("canvas")).toHaveLength(0);
+    // the hint pulses 1 to 0.3 and back in 1.6 s, easing in and out on each half
+    const pulse = await page.$eval("#tap-to-start > div:last-child", (el) => {
+      const [animation] = el.getAnimations();
+      const effect = animation?.effect as KeyframeEffect | undefined;
+      const timing = effect?.getTiming();
+      return {
+        keyframes: effect?.getKeyframes().map((k) => [Number(k.opacity), k.easing]),
+        duration: timing?.duration,
+        iterations: String(timing?.iterations),
+        easing: timing?.easing,
+      };
+    });
+    expect(pulse).toEqual({
+      keyframes: [
+        [1, "ease-in-out"],
+        [0.3, "ease-in-out"],
+        [1, "linear"],
+      ],
+      duration: 1600,
+      iterations: "Infinity",
+      easing: "linear",
+    });
     await screenshot(page, "tap-to-start");
 
     await page.click("#tap-to-start");
     expect(await page.$("#tap-to-start")).toBeNull();
     await game.waitForScene("SplashScene");
-    await page.waitForTimeout(1000);
+    // past the logo's 500 ms fade-in on the splash's own clock
+    await waitSceneClock(game, "SplashScene", 600);
     expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
       "rgb(255, 255, 255)",
     );
@@ -57,7 +80,7 @@ test(
     );
     expect(await page.$eval("canvas", (c) => [c.width, c.height])).toEqual([2048, 1152]);
     expect(await game.evaluate((h) => h.activeScenes())).toEqual(["MenuScene"]);
-    await page.waitForTimeout(400);
+    await waitSettled(game, "MenuScene");
     await screenshot(page, "menu");
   },
   SLOW,
@@ -85,7 +108,7 @@ test(
         hasTouch: true,
       },
     });
-    await game.page.waitForTimeout(1000);
+    await game.page.waitForLoadState("load");
     expect(await game.page.$eval("#browser-gate", (el) => getComputedStyle(el).display)).toBe("flex");
     expect(await game.page.$("#tap-to-start")).toBeNull();
     expect(await game.page.$$("canvas")).toHaveLength(0);
@@ -128,7 +151,6 @@ test(
     });
     await page.setViewportSize({ width: 1280, height: 720 });
     await page.waitForFunction(() => (window as unknown as { __resizes: number[] }).__resizes.length > 0);
-    await page.waitForTimeout(200);
     expect(await state()).toEqual({ prompt: "none", visibility: "visible", pointer: "auto" });
     const synthetic = await page.evaluate(() => (window as unknown as { __resizes: number[] }).__resizes);
     expect(synthetic.length).toBeGreaterThanOrEqual(1);

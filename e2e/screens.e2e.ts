@@ -160,20 +160,32 @@ test(
     const read = () => game.evaluate((h) => ({ ...h.scene<Credits>("CreditsScene") }) as Credits);
     const start = await read();
     expect(start.scrollY).toBeLessThan(0);
-    await game.page.waitForTimeout(500);
-    expect((await read()).scrollY).toBeGreaterThan(start.scrollY);
+    // 0.4 pixels a frame: wait on the scene's own steps, not the wall clock
+    await game.page.waitForFunction(
+      (from) => window.__quorin!.scene<Credits>("CreditsScene").scrollY >= from + 2,
+      start.scrollY,
+      { timeout: 60_000 },
+    );
     await game.evaluate((h) => {
       h.scene<Credits>("CreditsScene").scrollY = 180;
     });
-    await game.page.waitForTimeout(100);
+    await waitSceneClock(game, "CreditsScene", 50);
     await screenshot(game.page, "credits");
     await game.evaluate((h) => {
       const c = h.scene<Credits>("CreditsScene");
       c.scrollY = c.contentHeight - 0.2;
     });
-    await game.page.waitForTimeout(200);
+    await game.page.waitForFunction(
+      () => window.__quorin!.scene<Credits>("CreditsScene").scrollY < 0,
+      undefined,
+      {
+        timeout: 60_000,
+      },
+    );
     const looped = await read();
     expect(looped.scrollY).toBeLessThan(-(looped.maskBottom - looped.maskTop) + 20);
+    // the first heading enters again from the bottom of the window
+    expect(looped.scrollY).toBeGreaterThanOrEqual(-(looped.maskBottom - looped.maskTop));
     await clickAt(game, 1024, 1152 * 0.92);
     await waitSettled(game, "MenuScene");
   },
@@ -205,15 +217,20 @@ test(
         timeout: 60_000,
       },
     );
-    await game.page.waitForTimeout(100);
     expect(Math.abs((await read()).scrollY - 300)).toBeLessThan(3);
+    const until = (value: number) =>
+      game.page.waitForFunction(
+        (v) => window.__quorin!.scene<Doc>("InstructionsScene").scrollY === v,
+        value,
+        {
+          timeout: 60_000,
+        },
+      );
     await game.page.mouse.wheel(0, 1e6);
-    await game.page.waitForTimeout(200);
-    expect((await read()).scrollY).toBe(greatest);
+    await until(greatest);
     await screenshot(game.page, "how-to-play-end");
     await game.page.mouse.wheel(0, -1e6);
-    await game.page.waitForTimeout(200);
-    expect((await read()).scrollY).toBe(0);
+    await until(0);
 
     const from = await toPage(game, 1024, 800);
     const to = await toPage(game, 1024, 500);

@@ -6,10 +6,11 @@ import { fadeIn, fadeToScene } from "./transitions";
 
 const BAR_W = 320;
 const BAR_H = 24;
+export const LOADING_TEXT = "Loading...";
 
 /** The text under the progress bar for a progress of 0 to 1. */
 export function progressLabel(progress: number): string {
-  return `Loading... ${Math.floor(100 * progress)}%`;
+  return `${LOADING_TEXT} ${Math.floor(100 * progress)}%`;
 }
 
 /** Loads every card, tile, background and sound behind a progress bar, then opens the menu. */
@@ -33,7 +34,7 @@ export class BootScene extends Phaser.Scene {
     this.add.rectangle(cx, cy, BAR_W, BAR_H, 0x1a3a1a).setStrokeStyle(1, 0x4a8a48);
     const bar = this.add.graphics();
     const label = this.add
-      .text(cx, cy + 28, progressLabel(0), { fontFamily: FONT, fontSize: "26px", color: "#8fbc8f" })
+      .text(cx, cy + 28, LOADING_TEXT, { fontFamily: FONT, fontSize: "26px", color: "#8fbc8f" })
       .setOrigin(0.5, 0);
 
     this.load.on(Phaser.Loader.Events.PROGRESS, (progress: number) => {

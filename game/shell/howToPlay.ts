@@ -16,8 +16,11 @@ const role = (name: string, action: string, privilege: string, extra: string[] =
   ...extra.map(b),
   b(action),
   b(privilege),
-  gap(5),
 ];
+
+/** The roles one after another, 5 apart; the section's own gap follows the last. */
+const roles = (...list: HowToPlayItem[][]): HowToPlayItem[] =>
+  list.flatMap((items, i) => (i === 0 ? items : [gap(5), ...items]));
 
 export const HOW_TO_PLAY: readonly HowToPlayItem[] = [
   h("Overview"),
@@ -43,31 +46,33 @@ export const HOW_TO_PLAY: readonly HowToPlayItem[] = [
   gap(10),
   h("The 5 Roles"),
   gap(5),
-  ...role(
-    "Builder",
-    "Action: build one building from your hand, paying its cost with other cards from your hand.",
-    "Privilege: pay one card less.",
-  ),
-  ...role(
-    "Producer",
-    "Action: place a good (the top card of the deck, face down) on one of your empty production buildings.",
-    "Privilege: produce on one more building.",
-  ),
-  ...role(
-    "Trader",
-    "Action: sell one good; the buyer pays you cards as the trading tile shows for that good.",
-    "Privilege: sell one more good.",
-    ["First the top trading tile is turned over: it sets this round's prices."],
-  ),
-  ...role(
-    "Councillor",
-    "Action: draw two cards, keep one and discard the other.",
-    "Privilege: draw three more cards before you choose the one to keep.",
-  ),
-  ...role(
-    "Prospector",
-    "Action: none for the other players.",
-    "Privilege: the player who picked it draws one card.",
+  ...roles(
+    role(
+      "Builder",
+      "Action: build one building from your hand, paying its cost with other cards from your hand.",
+      "Privilege: pay one card less.",
+    ),
+    role(
+      "Producer",
+      "Action: place a good (the top card of the deck, face down) on one of your empty production buildings.",
+      "Privilege: produce on one more building.",
+    ),
+    role(
+      "Trader",
+      "Action: sell one good; the buyer pays you cards as the trading tile shows for that good.",
+      "Privilege: sell one more good.",
+      ["First the top trading tile is turned over: it sets this round's prices."],
+    ),
+    role(
+      "Councillor",
+      "Action: draw two cards, keep one and discard the other.",
+      "Privilege: draw three more cards before you choose the one to keep.",
+    ),
+    role(
+      "Prospector",
+      "Action: none for the other players.",
+      "Privilege: the player who picked it draws one card.",
+    ),
   ),
   gap(10),
   h("Buildings"),

@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { progressLabel } from "./BootScene";
+import { BootScene, progressLabel } from "./BootScene";
+import { HOW_TO_PLAY } from "./howToPlay";
 import { levelLabel, nextLevel, preferredLevel } from "./MenuScene";
 import { recordText, sliderValue } from "./OptionsScene";
 import { clampScroll, maxScroll } from "./scrollWindow";
 
-vi.mock("phaser", () => ({ Scene: class {} }));
+vi.mock("phaser", () => ({
+  Scene: class {},
+  Loader: { Events: { PROGRESS: "progress", COMPLETE: "complete" } },
+}));
 
 describe("loading text", () => {
   it.each([
@@ -13,6 +17,50 @@ describe("loading text", () => {
     [0.999, "Loading... 99%"],
     [1, "Loading... 100%"],
   ])("at %d reads %s", (p, text) => expect(progressLabel(p)).toBe(text));
+
+  it("starts without a percentage, fills the bar inside its frame and ends at Ready", () => {
+    const style = { background: "" };
+    vi.stubGlobal("document", { documentElement: { style }, body: { style: { ...style } } });
+    const listeners = new Map<string, (p?: number) => void>();
+    const label = {
+      text: "",
+      setOrigin: () => label,
+      setText: (t: string) => {
+        label.text = t;
+      },
+    };
+    const bars: number[][] = [];
+    const scene = {
+      add: {
+        text: (_x: number, _y: number, t: string) => {
+          if (t === "Quorin") return { setOrigin: () => undefined };
+          label.text = t;
+          return label;
+        },
+        rectangle: () => ({ setStrokeStyle: () => undefined }),
+        graphics: () => ({
+          clear: () => bars.splice(0),
+          fillStyle: () => undefined,
+          fillRect: (...r: number[]) => bars.push(r),
+        }),
+      },
+      load: {
+        on: (e: string, fn: (p?: number) => void) => listeners.set(e, fn),
+        once: (e: string, fn: () => void) => listeners.set(e, fn),
+        image: () => undefined,
+        audio: () => undefined,
+      },
+    };
+    BootScene.prototype.preload.call(scene as unknown as BootScene);
+    expect(label.text).toBe("Loading...");
+    listeners.get("progress")?.(0.42);
+    expect(label.text).toBe("Loading... 42%");
+    // 2 pixels inside the 320 x 24 frame centred on the canvas
+    expect(bars).toEqual([[1024 - 158, 576 - 10, 316 * 0.42, 20]]);
+    listeners.get("complete")?.();
+    expect(label.text).toBe("Ready");
+    vi.unstubAllGlobals();
+  });
 });
 
 describe("opponent levels", () => {
@@ -63,5 +111,32 @@ describe("win/loss record text", () => {
     expect(recordText()).toBe("Overall: 0-0 (0%)\n2P: 0-0 (0%)   3P: 0-0 (0%)   4P: 0-0 (0%)");
     items.set("quorin_stats", JSON.stringify({ p2: { wins: 1, losses: 7 }, p4: { wins: 2, losses: 1 } }));
     expect(recordText()).toBe("Overall: 3-8 (27%)\n2P: 1-7 (13%)   3P: 0-0 (0%)   4P: 2-1 (67%)");
+  });
+});
+
+describe("How to Play text", () => {
+  it("parts its sections by 10 and the roles by 5, never two gaps in a row", () => {
+    const gapBefore = HOW_TO_PLAY.flatMap((item, i) => {
+      const prev = HOW_TO_PLAY[i - 1];
+      return item.kind === "heading" ? [[item.text, prev?.kind === "gap" ? prev.size : 0]] : [];
+    });
+    expect(Object.fromEntries(gapBefore)).toEqual({
+      Overview: 0,
+      Setup: 10,
+      "Round Structure": 10,
+      "The 5 Roles": 10,
+      Builder: 5,
+      Producer: 5,
+      Trader: 5,
+      Councillor: 5,
+      Prospector: 5,
+      Buildings: 10,
+      "End-Game Scoring": 10,
+      "Hand Limit": 10,
+      "Tips for New Players": 10,
+    });
+    expect(HOW_TO_PLAY.some((item, i) => item.kind === "gap" && HOW_TO_PLAY[i + 1]?.kind === "gap")).toBe(
+      false,
+    );
   });
 });

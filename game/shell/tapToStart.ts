@@ -36,11 +36,11 @@ export function showTapToStart(container: HTMLElement, start: () => void): HTMLE
     color: "#8fbc8f",
     marginTop: "30px",
   } satisfies Partial<CSSStyleDeclaration>);
-  hint.animate([{ opacity: 1 }, { opacity: 0.3 }, { opacity: 1 }], {
-    duration: 1600,
-    easing: "ease-in-out",
-    iterations: Number.POSITIVE_INFINITY,
-  });
+  // Eased on each half, so the pulse slows at both its brightest and its faintest.
+  hint.animate(
+    [{ opacity: 1, easing: "ease-in-out" }, { opacity: 0.3, easing: "ease-in-out" }, { opacity: 1 }],
+    { duration: 1600, iterations: Number.POSITIVE_INFINITY },
+  );
 
   layer.append(title, hint);
   container.style.position = "relative";
