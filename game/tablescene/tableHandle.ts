@@ -33,6 +33,7 @@ export interface TableInfo {
   rolesUsed: number;
   log: number;
   aiThinking: boolean;
+  dealt: boolean;
 }
 
 export interface TableHandle {
@@ -207,6 +208,7 @@ export function makeTableHandle(game: Phaser.Game): TableHandle {
         rolesUsed: s.rolesUsedThisRound.length,
         log: s.gameLog.length,
         aiThinking: scene.aiThinking,
+        dealt: scene.dealStarted,
       };
     },
   };
