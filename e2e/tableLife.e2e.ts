@@ -128,6 +128,8 @@ test(
         i === 4,
         { polling: "raf", timeout: SCENE_WAIT },
       );
+      // Slow the clock so the scheduled step is still pending when the table shuts down.
+      if (i === 4) await game.evaluate((h) => h.table.timeScale(0.05));
       await quit();
     }
     await start();

@@ -121,7 +121,7 @@ export function fakeTable(state: GameState, overrides: Partial<Record<string, un
     confirmProducerChoose: vi.fn(),
     showAutoModal: vi.fn(),
     showRoleChoiceAnnouncement: vi.fn((_n: string, _r: string, _l: string, done: () => void) =>
-      clock.delayedCall(0, done),
+      clock.delayedCall(1, done),
     ),
     playGoldsmithReveals: vi.fn((done: () => void) => clock.delayedCall(0, done)),
     checkGameEndAlert: () => false,
