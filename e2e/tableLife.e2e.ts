@@ -117,19 +117,28 @@ test(
       const counts = await snapshot();
       baseline ??= counts;
       expect(counts, `game ${i + 1}`).toEqual(baseline);
-      // The last game is left while a computer step is scheduled.
+      // The last game is left while a computer step is scheduled: in the same frame, with the
+      // clock slowed so that the step is still pending when the table shuts down.
       await game.page.waitForFunction(
         (last) => {
-          const t = window.__quorin?.table;
+          const h = window.__quorin;
+          const t = h?.table;
           t?.act();
           const info = t?.info();
-          return !!info && info.log > 2 && (!last || info.aiThinking);
+          if (!h || !t || !info || info.log <= 2) return false;
+          if (!last) return true;
+          if (!info.aiThinking) return false;
+          t.timeScale(0.05);
+          (h.scene("GameScene") as unknown as { showQuitConfirmation(): void }).showQuitConfirmation();
+          return true;
         },
         i === 4,
         { polling: "raf", timeout: SCENE_WAIT },
       );
-      // Slow the clock so the scheduled step is still pending when the table shuts down.
-      if (i === 4) await game.evaluate((h) => h.table.timeScale(0.05));
+      if (i === 4) {
+        await waitSettled(game, "MenuScene");
+        continue;
+      }
       await quit();
     }
     await start();
