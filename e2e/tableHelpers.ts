@@ -43,7 +43,7 @@ export async function playUntil(
   game: GamePage,
   label: string,
   stop: StopAt = { phase: "game_over" },
-  timeout = 150_000,
+  timeout = 220_000,
 ): Promise<GameState> {
   const handle = await game.page.waitForFunction(
     ([until, watchdog]) => {

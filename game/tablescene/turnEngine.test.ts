@@ -3,6 +3,7 @@ import { BuildingId as B, chooseRole, type GameState, passAction, Role } from ".
 import { loadGood, newGame, resetSources, setCity, setHand } from "../rules/testing/fixtures";
 import { fakeTable } from "./testing/fakeTable";
 import { decideEngineStep, detectNewRound, type EngineView, updateActionMode } from "./turnEngine";
+import { setupTutorialState } from "./tutorialScript";
 
 afterEach(resetSources);
 
@@ -207,5 +208,21 @@ describe("the turn engine on the table", () => {
     updateActionMode(table);
     updateActionMode(table);
     expect(table.overlays.showGameOver).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the tutorial's councillor draw", () => {
+  it("is swapped for the script's cards once in the learner's round-1 turn", () => {
+    const state = newGame(2);
+    setupTutorialState(state);
+    chooseRole(state, Role.Councillor);
+    const table = fakeTable(state, { tutorialMode: true });
+    updateActionMode(table);
+    const drawn = state.players[0]!.councillorDrawn!.map((c) => c.buildingId);
+    expect(drawn.slice(0, 2)).toEqual([B.GoldMine, B.IndigoPlant]);
+    const deck = state.deck.map((c) => c.id);
+    updateActionMode(table);
+    expect(state.players[0]!.councillorDrawn!.map((c) => c.buildingId)).toEqual(drawn);
+    expect(state.deck.map((c) => c.id)).toEqual(deck);
   });
 });
