@@ -79,10 +79,34 @@ function afterLocalRole(scene: GameScene, state: GameState, role: Role): void {
   else then();
 }
 
+/**
+ * Taps the tap notice on screen, once it takes taps: its first object that takes pointer input gets
+ * the press and the release a player's tap would give it. False when there is none to tap yet.
+ */
+function tapNotice(scene: GameScene): boolean {
+  const notice = scene.activeModalOverlay;
+  if (!notice?.active) return false;
+  const target = notice.list.find((o) => (o as Phaser.GameObjects.Image).input?.enabled);
+  if (!target) return false;
+  const pointer = scene.input.activePointer;
+  target.emit("pointerdown", pointer, 0, 0, { stopPropagation() {} });
+  target.emit("pointerup", pointer, 0, 0, { stopPropagation() {} });
+  return true;
+}
+
+/** Closes an overlay whose choice the handle has made, as the overlay's own end would. */
+function closeOverlay(scene: GameScene, name: "councillorOverlay"): void {
+  const overlay = scene[name];
+  if (!overlay) return;
+  overlay.destroy();
+  scene[name] = null;
+}
+
 /** The local seat's move in its mode, decided through the dispatcher, continued as its handler will. */
 export function actForLocalSeat(scene: GameScene): boolean {
   const state = scene.state;
   if (!state || !scene.scene.isActive()) return false;
+  if (tapNotice(scene)) return true;
   const me = scene.playerIndex;
   const options = scene.aiOptions();
   const inTurn = state.phase === "execute_role" && state.activePlayer === me;
@@ -116,7 +140,12 @@ export function actForLocalSeat(scene: GameScene): boolean {
       scene.actionMode = "none";
       scene.selectedHandCards.clear();
       scene.selectedBuildings.clear();
+      const councillor = state.rolePhase === "councillor_choose";
       runComputerOperation(state, { op: "execute_phase", seat: me, rolePhase: state.rolePhase }, options);
+      if (councillor) {
+        scene.selectedCouncillorCards.clear();
+        closeOverlay(scene, "councillorOverlay");
+      }
       scene.renderAll();
       const built = state.gameLog.slice(logBefore).some((e) => e.action === "build" && e.player === me);
       if (!(built && scene.checkGameEndAlert(() => scene.updateActionMode()))) scene.updateActionMode();
@@ -127,6 +156,7 @@ export function actForLocalSeat(scene: GameScene): boolean {
       if (op?.op !== "gold_mine_pick") return false;
       scene.actionMode = "none";
       runComputerOperation(state, op, options);
+      // The reveal ends as its Continue would end it.
       scene.overlays.onGoldMineDismiss();
       return true;
     }
