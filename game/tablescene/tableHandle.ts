@@ -111,7 +111,7 @@ function closeOverlay(scene: GameScene, name: "councillorOverlay"): void {
 export function actForLocalSeat(scene: GameScene): boolean {
   const state = scene.state;
   if (!state || !scene.scene.isActive()) return false;
-  if (tapNotice(scene)) return true;
+  if (tapNotice(scene) || scene.tutorial.continueScreen()) return true;
   const me = scene.playerIndex;
   const options = scene.aiOptions();
   const inTurn = state.phase === "execute_role" && state.activePlayer === me;
