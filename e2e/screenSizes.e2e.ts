@@ -1,0 +1,102 @@
+import { expect } from "vitest";
+import type { GamePage } from "./harness";
+import { screenshot, test } from "./harness";
+import { canvasHeight, clickAt, MENU, menuEntryY, SLOW, texts, toMenu, waitSettled } from "./menuHelpers";
+
+const SAVE = JSON.stringify({
+  version: 1,
+  numPlayers: 3,
+  state: { players: [{ name: "You" }, { name: "A" }, { name: "B" }], playerCount: 3 },
+  timestamp: 1,
+});
+
+const SIZES = [
+  { label: "1280x720", viewport: { width: 1280, height: 720 }, aspect: "16:9" },
+  { label: "800x450", viewport: { width: 800, height: 450 }, aspect: "16:9" },
+  { label: "4to3", viewport: { width: 1280, height: 720 }, aspect: "4:3" },
+] as const;
+
+type Doc = { maskTop: number; maskBottom: number };
+
+/**
+ * Walks every shell screen at one window size and canvas shape, with a
+ * screenshot of each, from the resume prompt through the pickers and the
+ * 2014 notice to the options, credits and How to Play.
+ */
+async function tour(game: GamePage, label: string) {
+  const shot = (name: string) => screenshot(game.page, `size-${label}-${name}`);
+  await toMenu(game);
+  const h = await canvasHeight(game);
+  const cy = h / 2;
+  await shot("menu");
+
+  await clickAt(game, 1024, menuEntryY(MENU.single, h));
+  expect(await texts(game, "MenuScene")).toContain("A saved game was found.\nWhat would you like to do?");
+  await shot("resume-prompt");
+  await clickAt(game, 1024 + 180, cy + 60); // New Game
+  await game.page.waitForFunction(() => window.__quorin!.scene("MenuScene").children.list.length > 0);
+  await untilShown(game, "How many opponents?");
+  await shot("opponent-picker");
+  await clickAt(game, 1024, cy + 100); // 3 Opponents
+  await untilShown(game, "AI Difficulty");
+  await shot("difficulty-picker-3");
+  const top = cy - (240 + 90 * 3) / 2;
+  await clickAt(game, 1124, top + 90 + 90 * 3 + 20); // ruleset toggle
+  await untilShown(game, "⚠ 2014 rules are experimental");
+  await shot("notice-2014");
+  await clickAt(game, 1024, cy + 120); // OK, got it
+  await untilShown(game, "⚠ 2014 rules are experimental", false);
+  await clickAt(game, 40, 40); // the backdrop closes the picker
+  await untilShown(game, "AI Difficulty", false);
+
+  await clickAt(game, 1024, menuEntryY(MENU.options, h));
+  await waitSettled(game, "OptionsScene");
+  await shot("options");
+  await clickAt(game, 90, 60);
+  await waitSettled(game, "MenuScene");
+
+  await clickAt(game, 1024, menuEntryY(MENU.credits, h));
+  await waitSettled(game, "CreditsScene");
+  await game.evaluate((handle) => {
+    handle.scene<{ scrollY: number }>("CreditsScene").scrollY = 120;
+  });
+  await game.page.waitForFunction(
+    () => window.__quorin!.scene<{ scrollY: number }>("CreditsScene").scrollY > 120,
+  );
+  await shot("credits");
+  await clickAt(game, 1024, h * 0.92);
+  await waitSettled(game, "MenuScene");
+
+  await clickAt(game, 1024, menuEntryY(MENU.howTo, h));
+  await waitSettled(game, "InstructionsScene");
+  await shot("how-to-play");
+  return h;
+}
+
+async function untilShown(game: GamePage, text: string, present = true) {
+  await game.page.waitForFunction(
+    ([t, p]) => {
+      const list = window.__quorin!.scene("MenuScene").children.list as { type: string; text?: string }[];
+      return list.some((o) => o.type === "Text" && o.text === t) === p;
+    },
+    [text, present] as const,
+    { timeout: 60_000 },
+  );
+}
+
+for (const size of SIZES) {
+  test(
+    `every shell screen at ${size.label} (${size.aspect})`,
+    async ({ open }) => {
+      const game = await open({
+        context: { viewport: size.viewport },
+        storage: { quorin_save: SAVE, quorin_prefs: JSON.stringify({ aspectRatio: size.aspect }) },
+      });
+      const h = await tour(game, size.label);
+      const doc = await game.evaluate((handle) => ({ ...handle.scene<Doc>("InstructionsScene") }) as Doc);
+      // the text window ends above the Back button (80 high, centred 60 above the bottom)
+      expect(doc.maskBottom).toBeLessThanOrEqual(h - 60 - 40);
+    },
+    SLOW,
+  );
+}
