@@ -1,7 +1,17 @@
 import { expect } from "vitest";
 import type { GamePage } from "./harness";
 import { screenshot, test } from "./harness";
-import { canvasHeight, clickAt, MENU, menuEntryY, SLOW, texts, toMenu, waitSettled } from "./menuHelpers";
+import {
+  canvasHeight,
+  clickAt,
+  MENU,
+  menuEntryY,
+  picker,
+  SLOW,
+  texts,
+  toMenu,
+  waitSettled,
+} from "./menuHelpers";
 
 const SAVE = JSON.stringify({
   version: 1,
@@ -40,11 +50,11 @@ async function tour(game: GamePage, label: string) {
   await clickAt(game, 1024, cy + 100); // 3 Opponents
   await untilShown(game, "AI Difficulty");
   await shot("difficulty-picker-3");
-  const top = cy - (240 + 90 * 3) / 2;
-  await clickAt(game, 1124, top + 90 + 90 * 3 + 20); // ruleset toggle
+  const { ruleset } = picker(4, h);
+  await clickAt(game, ruleset.x, ruleset.y);
   await untilShown(game, "⚠ 2014 rules are experimental");
   await shot("notice-2014");
-  await clickAt(game, 1024, cy + 120); // OK, got it
+  await clickAt(game, 1024, cy + 120); // OK, got it, on the canvas centre line
   await untilShown(game, "⚠ 2014 rules are experimental", false);
   await clickAt(game, 40, 40); // the backdrop closes the picker
   await untilShown(game, "AI Difficulty", false);
@@ -95,7 +105,7 @@ for (const size of SIZES) {
       const h = await tour(game, size.label);
       const doc = await game.evaluate((handle) => ({ ...handle.scene<Doc>("InstructionsScene") }) as Doc);
       // the text window ends above the Back button (80 high, centred 60 above the bottom)
-      expect(doc.maskBottom).toBeLessThanOrEqual(h - 60 - 40);
+      expect(doc.maskBottom).toBeLessThan(h - 60 - 40);
     },
     SLOW,
   );
