@@ -20,11 +20,26 @@ const SAVE = JSON.stringify({
   timestamp: 1,
 });
 
-const SIZES = [
-  { label: "1280x720", viewport: { width: 1280, height: 720 }, aspect: "16:9" },
-  { label: "800x450", viewport: { width: 800, height: 450 }, aspect: "16:9" },
-  { label: "4to3", viewport: { width: 1280, height: 720 }, aspect: "4:3" },
+/** Window sizes each screen is photographed at; the first is the one the tour clicks in. */
+const VIEWPORTS = [
+  { width: 1280, height: 720 },
+  { width: 800, height: 450 },
 ] as const;
+
+/** Fits the window to a size and waits until the canvas has been scaled into it. */
+async function resizeTo(game: GamePage, viewport: { width: number; height: number }) {
+  await game.page.setViewportSize(viewport);
+  await game.page.waitForFunction(
+    ({ width, height }) => {
+      const canvas = document.querySelector("canvas");
+      if (!canvas) return false;
+      const fit = Math.min(width, (height * canvas.width) / canvas.height);
+      return Math.abs(canvas.getBoundingClientRect().width - fit) < 2;
+    },
+    viewport,
+    { timeout: 60_000 },
+  );
+}
 
 type Doc = { maskTop: number; maskBottom: number };
 
@@ -34,7 +49,13 @@ type Doc = { maskTop: number; maskBottom: number };
  * 2014 notice to the options, credits and How to Play.
  */
 async function tour(game: GamePage, label: string) {
-  const shot = (name: string) => screenshot(game.page, `size-${label}-${name}`);
+  const shot = async (name: string) => {
+    for (const viewport of VIEWPORTS) {
+      await resizeTo(game, viewport);
+      await screenshot(game.page, `size-${label}-${viewport.width}x${viewport.height}-${name}`);
+    }
+    await resizeTo(game, VIEWPORTS[0]);
+  };
   await toMenu(game);
   const h = await canvasHeight(game);
   const cy = h / 2;
@@ -94,16 +115,22 @@ async function untilShown(game: GamePage, text: string, present = true) {
   );
 }
 
-for (const size of SIZES) {
+for (const aspect of ["16:9", "4:3"] as const) {
   test(
-    `every shell screen at ${size.label} (${size.aspect})`,
+    `every shell screen on the ${aspect} canvas, at 1280 x 720 and 800 x 450`,
     async ({ open }) => {
       const game = await open({
-        context: { viewport: size.viewport },
-        storage: { quorin_save: SAVE, quorin_prefs: JSON.stringify({ aspectRatio: size.aspect }) },
+        context: { viewport: VIEWPORTS[0] },
+        storage: { quorin_save: SAVE, quorin_prefs: JSON.stringify({ aspectRatio: aspect }) },
       });
-      const h = await tour(game, size.label);
-      const doc = await game.evaluate((handle) => ({ ...handle.scene<Doc>("InstructionsScene") }) as Doc);
+      const h = await tour(game, aspect.replace(":", "x"));
+      const doc = await game.evaluate((handle) => {
+        const scene = handle.scene<Doc & { content: { list: { width: number }[] } }>("InstructionsScene");
+        const widest = Math.max(...scene.content.list.map((text) => text.width));
+        return { maskTop: scene.maskTop, maskBottom: scene.maskBottom, widest };
+      });
+      // lines a reader can follow: the text column is about half the canvas wide
+      expect(doc.widest).toBeLessThanOrEqual(1000);
       // the text window ends above the Back button (80 high, centred 60 above the bottom)
       expect(doc.maskBottom).toBeLessThan(h - 60 - 40);
     },

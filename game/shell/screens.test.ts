@@ -147,6 +147,14 @@ describe("How to Play text", () => {
     expect(HOW_TO_PLAY.some((item, i) => item.kind === "gap" && HOW_TO_PLAY[i + 1]?.kind === "gap")).toBe(
       false,
     );
+    // the role names are the headings one level below the sections
+    expect(HOW_TO_PLAY.filter((item) => item.kind === "role").map((item) => item.text)).toEqual([
+      "Builder",
+      "Producer",
+      "Trader",
+      "Councillor",
+      "Prospector",
+    ]);
   });
 });
 
