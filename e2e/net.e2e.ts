@@ -15,12 +15,9 @@ async function netPage(open: Open, broker?: string): Promise<GamePage> {
   return game;
 }
 
-/** Runs `fn` in the page with the test handle and one serialisable argument. */
+/** Runs `fn` in the page with the test handle and one JSON argument. */
 function run<A, R>(game: GamePage, fn: (h: TestHandle, arg: A) => R | Promise<R>, arg: A): Promise<R> {
-  return game.page.evaluate(({ src, a }) => (0, eval)(`(${src})`)(window.__quorin, a), {
-    src: fn.toString(),
-    a: arg as unknown,
-  }) as Promise<R>;
+  return game.page.evaluate(`(${fn.toString()})(window.__quorin, ${JSON.stringify(arg)})`) as Promise<R>;
 }
 
 async function hostGame(game: GamePage): Promise<string> {
