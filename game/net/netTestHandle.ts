@@ -42,6 +42,8 @@ export interface NetTestHandle {
   silence(on: boolean): void;
   /** A client with its own peer and channels to the host of `code`. */
   rawClient(code: string): Promise<RawClient>;
+  /** The raw clients made so far, oldest first. */
+  rawClients: RawClient[];
 }
 
 export function createNetTestHandle(): NetTestHandle {
@@ -58,7 +60,12 @@ export function createNetTestHandle(): NetTestHandle {
       const manager = managers.at(-1);
       if (manager) manager.silenced = on;
     },
-    rawClient,
+    rawClient: async (code) => {
+      const client = await rawClient(code);
+      handle.rawClients.push(client);
+      return client;
+    },
+    rawClients: [],
   };
   netTestHooks.created = (manager) => managers.push(manager);
   netTestHooks.delivered = (_manager, sender, event) => {
