@@ -278,6 +278,15 @@ describe("heartbeat", () => {
     expect(t.left).toEqual([["a", "timeout"]]);
   });
 
+  it("a silenced transport sends nothing, pongs included, and its guest drops it", async () => {
+    const t = await joined();
+    t.manager.silenced = true;
+    t.channel.receiveRecord({ type: "__quorin_ping" });
+    t.manager.send({ type: "ping" });
+    t.clock.advance(4000);
+    expect(t.channel.sent).toEqual([]);
+  });
+
   it("a silent host is dropped on the guest side", async () => {
     const t = await joined();
     t.clock.advance(10_000);
@@ -407,6 +416,23 @@ describe("destroy", () => {
     guest.manager.destroy();
     guest.channel.emit("close");
     expect(guest.left).toEqual([]);
+  });
+});
+
+describe("pending calls", () => {
+  it("destroy settles a pending host or join call", async () => {
+    const host = setup();
+    const hosting = host.manager.host();
+    await settle();
+    host.manager.destroy();
+    await expect(hosting).rejects.toBeInstanceOf(Error);
+
+    const guest = setup();
+    const joining = guest.manager.join("ABCD");
+    await settle();
+    guest.manager.destroy();
+    await expect(joining).rejects.toMatchObject({ name: "JoinError" });
+    expect(guest.library.last.destroyed).toBe(true);
   });
 });
 
