@@ -83,6 +83,8 @@ test(
     ]);
     expect(await host.evaluate((h) => h.net.manager!.peerIds.sort())).toEqual([guestId, rawId].sort());
     expect(await host.evaluate((h) => h.net.departures)).toEqual([]);
+    // the binary channel was refused before it opened
+    expect(await guest.evaluate((h) => h.net.rawClients[0]!.channels[0]!.open)).toBe(false);
 
     // The real guest is still served both ways.
     await guest.evaluate((h) => h.net.managers[0]!.send({ type: "lobby_ready", ready: true }));

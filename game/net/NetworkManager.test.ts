@@ -91,8 +91,9 @@ describe("hosting", () => {
 });
 
 describe("guest channels on the host", () => {
-  it("refuses a channel that is not reliable raw text before it opens", async () => {
+  it("refuses a channel that is not reliable raw text, or from an id no lobby record can carry, before it opens", async () => {
     const t = await hosted();
+    for (const id of ["x".repeat(65), "a<b>", ""]) expect(t.peer.incoming(id).closeCalls).toBe(1);
     for (const [reliable, serialization] of [
       [false, "raw"],
       [true, "binary"],
