@@ -1,4 +1,5 @@
 import { expect } from "vitest";
+import { createGameState, type GameState } from "../game/rules";
 import { NOTICE_2014_TITLE } from "../game/shell/notice2014";
 import type { GamePage } from "./harness";
 import { screenshot, test } from "./harness";
@@ -35,11 +36,15 @@ async function startedGame(game: GamePage) {
   return game.evaluate((h) => h.sceneData("GameScene"));
 }
 
-const SAVED_STATE = {
-  players: [{ name: "You" }, { name: "A" }, { name: "B" }],
-  playerCount: 3,
-  roundNumber: 4,
-};
+/** A whole three-seat game as storage holds it: the table checks a save before it resumes it. */
+const SAVED_STATE = (() => {
+  const state = createGameState(3);
+  state.players.forEach((p, seat) => {
+    p.name = ["You", "A", "B"][seat] ?? p.name;
+  });
+  state.roundNumber = 4;
+  return JSON.parse(JSON.stringify(state)) as GameState;
+})();
 const VALID_SAVE = JSON.stringify({ version: 1, numPlayers: 3, state: SAVED_STATE, timestamp: 1 });
 
 test(
