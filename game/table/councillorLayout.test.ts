@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Card } from "../rules";
-import { councillorGrid, councillorTitle, markKeptCards } from "./councillorMarks";
+import { councillorGrid, councillorTitle } from "./councillorLayout";
+import { keptFlags } from "./tableLayout";
 
 const c = (id: number, buildingId: string) => ({ id, buildingId }) as Card;
 const drawn = [c(1, "indigo_plant"), c(2, "indigo_plant"), c(3, "smithy"), c(4, "indigo_plant")];
@@ -17,7 +18,7 @@ describe("kept-card marking", () => {
     { kept: ["smithy", "smithy", 99, "tower"], marks: [false, false, true, false] },
     { kept: [], marks: [false, false, false, false] },
   ])("$kept marks $marks", ({ kept, marks }) => {
-    expect(markKeptCards(drawn, kept)).toEqual(marks);
+    expect(keptFlags(drawn, kept)).toEqual(marks);
   });
 });
 

@@ -1,27 +1,4 @@
-/** Which of a councillor draw's cards were kept, for the animations that show the choice. */
-import type { Card } from "../rules";
-
-/**
- * Marks the drawn cards that the kept entries name. Each entry marks exactly one drawn card: an id
- * marks that card; a building kind marks the first drawn card of that kind not yet marked. Ids are
- * placed first, so a kind never takes a card that an id names. An entry that matches nothing left
- * is ignored. Two drawn Indigo Plants with one kept therefore show one kept card, not two.
- */
-export function markKeptCards(drawn: readonly Card[], kept: Iterable<number | string>): boolean[] {
-  const marks = drawn.map(() => false);
-  const kinds: string[] = [];
-  for (const entry of kept) {
-    if (typeof entry === "number") {
-      const i = drawn.findIndex((c, k) => !marks[k] && c.id === entry);
-      if (i >= 0) marks[i] = true;
-    } else kinds.push(entry);
-  }
-  for (const kind of kinds) {
-    const i = drawn.findIndex((c, k) => !marks[k] && c.buildingId === kind);
-    if (i >= 0) marks[i] = true;
-  }
-  return marks;
-}
+/** Pure pieces of the councillor overlay: its title and its grid. */
 
 /** "Select 1 card" / "Select 3 cards". */
 export function councillorTitle(discards: number, archive: boolean): string {
