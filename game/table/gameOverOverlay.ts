@@ -5,7 +5,7 @@
  * recording the result) a second time, also after Main Menu has taken the screen down.
  */
 import type * as Phaser from "phaser";
-import { determineWinner, type GameState } from "../rules";
+import { determineWinner } from "../rules";
 import { FONT, H, W, Z_MODAL, Z_TOPMOST } from "../shell/layout";
 import {
   deleteSave,
@@ -16,6 +16,7 @@ import {
   recordGameResult,
   savePrefs,
 } from "../shell/storage";
+import type { GameScene } from "../tablescene/GameScene";
 import { buildGameLogExport, downloadText, gameLogFileName, gameLogText } from "./gameLogExport";
 import {
   breakdownLines,
@@ -28,27 +29,25 @@ import {
 import { addButtonHover, BTN } from "./styles";
 
 /** What the game-over screen reads from the table scene. */
-export interface GameOverScene {
-  state: GameState | undefined;
-  playerIndex: number;
-  gameMode: "local" | "host" | "guest";
-  tutorialMode: boolean;
-  isTouchDevice: boolean;
-  add: Phaser.GameObjects.GameObjectFactory;
-  sound: Phaser.Sound.BaseSoundManager;
-  /** How often a tutorial tip has been shown, and recording one as shown. */
-  tutorialCount(key: string): number;
-  tutorialShown(key: string): void;
-  /** Leaves the table for the main menu; a network game first stops its heartbeat and transport. */
-  leaveTableToMenu(): void;
-}
+export type GameOverScene = Pick<
+  GameScene,
+  | "state"
+  | "playerIndex"
+  | "gameMode"
+  | "tutorialMode"
+  | "isTouchDevice"
+  | "add"
+  | "sound"
+  | "gameOverShown"
+  | "leaveTableToMenu"
+>;
 
 export interface GameOverSlots {
   gameOverOverlay: Phaser.GameObjects.Container | null;
-  /** The screen has been built in this game. */
-  gameOverShown: boolean;
-  /** The save-log notice's objects while it is up. */
+  /** The save-log notice while it is up. */
   saveLogNotice: Phaser.GameObjects.Container | null;
+  /** The tutorial's closing message has been shown in this game. */
+  tutorialEndShown: boolean;
   showAutoModalClick(text: string, callback: () => void): void;
 }
 
@@ -60,13 +59,13 @@ export const Z_BLOCKING = Z_TOPMOST + 10;
 
 export function showGameOver(scene: GameOverScene, slots: GameOverSlots): void {
   const state = scene.state;
-  if (!state || slots.gameOverOverlay || slots.gameOverShown) return;
-  if (scene.tutorialMode && scene.tutorialCount("game_over") === 0) {
-    scene.tutorialShown("game_over");
+  if (!state || slots.gameOverOverlay || scene.gameOverShown) return;
+  if (scene.tutorialMode && !slots.tutorialEndShown) {
+    slots.tutorialEndShown = true;
     slots.showAutoModalClick(TUTORIAL_END, () => showGameOver(scene, slots));
     return;
   }
-  slots.gameOverShown = true;
+  scene.gameOverShown = true;
   const single = scene.gameMode !== "host" && scene.gameMode !== "guest" && !scene.tutorialMode;
   if (single) deleteSave();
   playGameOverSound(scene);

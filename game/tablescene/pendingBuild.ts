@@ -55,3 +55,30 @@ export function restorePendingBuild(state: GameState, seat: number): RestoredBui
     craneSlot,
   };
 }
+
+/** The scene fields a restored build fills. */
+export interface PendingBuildFields {
+  state: GameState | undefined;
+  playerIndex: number;
+  pendingBuildId: string | null;
+  pendingBuildCardId: number | null;
+  pendingBuildCost: number;
+  pendingBuildFrom: { x: number; y: number } | null;
+  pendingCraneTarget: string | null;
+  pendingCraneSlot: number;
+  getHandCardPos(i: number): { x: number; y: number };
+}
+
+/** At a resume: puts a saved pending build of the local seat back into the scene's fields. */
+export function applyRestoredBuild(scene: PendingBuildFields): void {
+  const state = scene.state;
+  if (!state) return;
+  const r = restorePendingBuild(state, scene.playerIndex);
+  if (!r) return;
+  scene.pendingBuildId = r.buildingId;
+  scene.pendingBuildCardId = r.cardId;
+  scene.pendingBuildCost = r.cost;
+  scene.pendingBuildFrom = r.handIndex >= 0 ? scene.getHandCardPos(r.handIndex) : null;
+  scene.pendingCraneTarget = r.craneTarget;
+  scene.pendingCraneSlot = r.craneSlot;
+}

@@ -1,0 +1,12 @@
+/** The tutorial's script: its first rounds play the same lessons for every learner. */
+import type { GameState } from "../rules";
+
+export const TUTORIAL_SCRIPTED_ROUNDS = 5;
+
+/** Rearranges a fresh two-seat state into the tutorial's start. */
+export function setupTutorialState(_state: GameState): void {}
+
+/** Stand-in: the card the scripted tutorial suggests storing under the Chapel, or null. */
+export function getTutorialChapelStore(_state: GameState, _seat: number): number | null {
+  return null;
+}
