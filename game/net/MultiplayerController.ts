@@ -72,6 +72,8 @@ export class MultiplayerController {
     done();
   }
   snoozeHeartbeatTimeouts(_ms: number): void {}
+  /** Stand-in: the guest protocol hears that a local animation (the deal) is over. */
+  onExternalAnimationDone(): void {}
   /** Stand-in: whether the host holds a peer for a seat. */
   hasPeer(_seat: number): boolean {
     return false;
