@@ -74,6 +74,10 @@ export class MultiplayerController {
   snoozeHeartbeatTimeouts(_ms: number): void {}
   /** Stand-in: the guest protocol hears that a local animation (the deal) is over. */
   onExternalAnimationDone(): void {}
+  /** Stand-in: the host protocol takes the host's own gold-mine pick and plays the dismissal. */
+  onHostPickedGoldMineCard(_index: number): void {}
+  /** Stand-in: the host's acknowledgement of a gold-mine reveal. */
+  onHostClickedGoldMineContinue(): void {}
   /** Stand-in: whether the host holds a peer for a seat. */
   hasPeer(_seat: number): boolean {
     return false;

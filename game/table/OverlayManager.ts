@@ -1,4 +1,5 @@
 import type * as Phaser from "phaser";
+import type { Card } from "../rules";
 import type { ShownCard } from "../tablescene/types";
 import * as councillor from "./councillorOverlay";
 import * as gameOver from "./gameOverOverlay";
@@ -9,7 +10,10 @@ import type { OverlayScene, OverlaySlots } from "./overlayTypes";
 export type { OverlayScene } from "./overlayTypes";
 
 /** Everything the overlays together read from the table scene. */
-export type TableOverlayScene = OverlayScene & gameOver.GameOverScene;
+export type TableOverlayScene = OverlayScene &
+  gameOver.GameOverScene &
+  councillor.CouncillorScene &
+  goldMine.GoldMineScene;
 
 /**
  * The table's overlays and notices. A thin class: each overlay lives in its own file and reads and
@@ -26,6 +30,19 @@ export class OverlayManager implements OverlaySlots {
   goldMineCardPositions: { x: number; y: number }[] = [];
   saveLogNotice: Phaser.GameObjects.Container | null = null;
   tutorialEndShown = false;
+  _councillorConfirmBg: Phaser.GameObjects.Rectangle | null = null;
+  _councillorConfirmTxt: Phaser.GameObjects.Text | null = null;
+  _councillorButtonReady = false;
+  _councillorAllCards: Card[] = [];
+  _councillorContent: Phaser.GameObjects.Container | null = null;
+  _councillorTimers: Phaser.Time.TimerEvent[] = [];
+  _councillorDrawnIds = new Set<number>();
+  _councillorImages: Phaser.GameObjects.Image[] = [];
+  _goldMineContinueBg: Phaser.GameObjects.Rectangle | null = null;
+  _goldMineContinueTxt: Phaser.GameObjects.Text | null = null;
+  goldMinePulseTween: Phaser.Tweens.Tween | null = null;
+  _goldMineTimers: Phaser.Time.TimerEvent[] = [];
+  _goldMinePicked = -1;
 
   constructor(readonly scene: TableOverlayScene) {}
 
@@ -41,6 +58,19 @@ export class OverlayManager implements OverlaySlots {
     this.goldMineCardPositions = [];
     this.saveLogNotice = null;
     this.tutorialEndShown = false;
+    this._councillorConfirmBg = null;
+    this._councillorConfirmTxt = null;
+    this._councillorButtonReady = false;
+    this._councillorAllCards = [];
+    this._councillorContent = null;
+    this._councillorTimers = [];
+    this._councillorDrawnIds = new Set();
+    this._councillorImages = [];
+    this._goldMineContinueBg = null;
+    this._goldMineContinueTxt = null;
+    this.goldMinePulseTween = null;
+    this._goldMineTimers = [];
+    this._goldMinePicked = -1;
   }
 
   showAutoModal(text: string, ms: number, callback?: () => void): void {
@@ -79,6 +109,18 @@ export class OverlayManager implements OverlaySlots {
   }
   dismissGoldMineOverlay(): void {
     goldMine.dismissGoldMineOverlay(this.scene, this);
+  }
+  onGoldMinePick(index: number): void {
+    goldMine.onGoldMinePick(this.scene, this, index);
+  }
+  showGoldMineWaiting(name: string): void {
+    goldMine.showGoldMineWaiting(this.scene, this, name);
+  }
+  startGoldMinePulse(seat: number): void {
+    goldMine.startGoldMinePulse(this.scene, this, seat);
+  }
+  stopGoldMinePulse(): void {
+    goldMine.stopGoldMinePulse(this.scene, this);
   }
 
   showGameOver(): void {
