@@ -6,7 +6,6 @@
  */
 import {
   BUILDINGS,
-  type BuildingId,
   builderChoose,
   builderPay,
   type Card,
@@ -22,9 +21,19 @@ import {
 } from "../rules";
 import { animSpeed } from "../shell/storage";
 import { buildingKey, handKey } from "../table/AnimationQueue";
-import type { Point } from "../table/tableLayout";
 import type { InputScene } from "./inputScene";
-import { localPlayer, scriptedRound, showRefusal } from "./roleInput";
+import {
+  asBuildingId,
+  forceSync,
+  localPlayer,
+  renderDeferred,
+  scriptedRound,
+  sendAction,
+  showRefusal,
+  st,
+} from "./roleInput";
+import { tutorialChapelStore, tutorialTradeCards } from "./tutorialHooks";
+import type { Point } from "./types";
 
 const HINT_MS = 1500;
 
@@ -46,7 +55,7 @@ function removeFlyCard(scene: InputScene): void {
 }
 
 /** The city slot a chosen build will take: the Crane target's, else the next free one. */
-function aimedSlot(scene: InputScene, craneTarget: BuildingId | null | undefined): number {
+function aimedSlot(scene: InputScene, craneTarget: string | null | undefined): number {
   const city = localPlayer(scene).buildings;
   if (craneTarget) {
     const i = city.findIndex((b) => b.buildingId === craneTarget);
@@ -56,18 +65,19 @@ function aimedSlot(scene: InputScene, craneTarget: BuildingId | null | undefined
 }
 
 function localTurn(scene: InputScene, rolePhase: string): boolean {
-  return scene.state.rolePhase === rolePhase && scene.state.activePlayer === scene.playerIndex;
+  return st(scene).rolePhase === rolePhase && st(scene).activePlayer === scene.playerIndex;
 }
 
 export function handleBuilderChoose(scene: InputScene, card: Card): void {
-  const required = scene.tutorialRequiredBuild;
+  if (!scene.state) return;
+  const required = asBuildingId(scene.tutorialRequiredBuild);
   if (scene.tutorialMode && required && required !== card.buildingId) {
-    scene.overlayNotice(`Try building ${BUILDINGS[required].name} for now!`, HINT_MS);
+    scene.overlays.showAutoModal(`Try building ${BUILDINGS[required].name} for now!`, HINT_MS);
     return;
   }
-  const target = scene.pendingCraneTarget;
+  const target = asBuildingId(scene.pendingCraneTarget);
   if (scene.gameMode === "guest") {
-    scene.sendGuestAction("builder_choose", {
+    sendAction(scene, "builder_choose", {
       buildingId: card.buildingId,
       ...(target ? { craneTargetId: target } : {}),
       cardId: card.id,
@@ -80,19 +90,19 @@ export function handleBuilderChoose(scene: InputScene, card: Card): void {
   }
   const player = localPlayer(scene);
   if (BUILDINGS[card.buildingId].type === "violet" && hasBuilding(player, card.buildingId)) return;
-  const price = calculateBuildCost(scene.state, scene.playerIndex, card.buildingId, target);
+  const price = calculateBuildCost(st(scene), scene.playerIndex, card.buildingId, target);
   const start = handPos(scene, card.id);
   if (target && scene.pendingCraneSlot < 0) {
     scene.pendingCraneSlot = player.buildings.findIndex((b) => b.buildingId === target);
   }
-  const result = builderChoose(scene.state, card.buildingId, target, card.id);
+  const result = builderChoose(st(scene), card.buildingId, target, card.id);
   if (!result.success) {
     showRefusal(scene, result.error, "Cannot build that");
     return;
   }
   scene.pendingBuildId = card.buildingId;
   scene.pendingBuildCardId = card.id;
-  scene.pendingBuildCost = scene.state._pendingBuild?.cost ?? price;
+  scene.pendingBuildCost = st(scene)._pendingBuild?.cost ?? price;
   scene.pendingBuildFrom = start;
   scene.actionMode = "builder_pay";
   scene.selectedHandCards.clear();
@@ -102,25 +112,27 @@ export function handleBuilderChoose(scene: InputScene, card: Card): void {
   const fly = scene.fx.flyBuildCard(card.buildingId, start, to, () => {
     if (scene.buildFlyCard === fly) scene.buildFlyCard = null;
     if (scene.buildFlyCardId === card.id) scene.buildFlyCardId = null;
-    scene.renderHand();
+    scene.gfx.renderHand();
   });
   scene.buildFlyCard = fly;
   scene.renderAll();
-  if (scene.tutorialMode) scene.showRoleTutorialTip();
+  if (scene.tutorialMode) scene.tutorial.showRoleTutorialTip();
 }
 
 export function confirmBuilderPay(scene: InputScene): void {
+  if (!scene.state) return;
   const cards = [...scene.selectedHandCards];
   const goodSlots = [...scene.selectedBlackMarketGoods];
   if (cards.length + goodSlots.length !== scene.pendingBuildCost) return;
   const player = localPlayer(scene);
+  // One building id per selected slot: two loaded Sugar Mills pay two goods.
   const goodKinds = goodSlots.flatMap((s) => {
     const id = player.buildings[s]?.buildingId;
     return id ? [id] : [];
   });
   const from = cards.map((id) => handPos(scene, id));
   if (scene.gameMode === "guest") {
-    scene.sendGuestAction("builder_pay", {
+    sendAction(scene, "builder_pay", {
       cardIds: cards,
       ...(goodKinds.length > 0 ? { goodBuildingIds: goodKinds } : {}),
     });
@@ -131,9 +143,9 @@ export function confirmBuilderPay(scene: InputScene): void {
     for (const [k, p] of from.entries()) scene.animator.animToDiscard(p, 80 * k);
     return;
   }
-  const state = scene.state;
+  const state = st(scene);
   const me = scene.playerIndex;
-  const buildingId = scene.pendingBuildId;
+  const buildingId = asBuildingId(scene.pendingBuildId);
   // The pending build says whether this goes over a building, whatever the
   // screen's target field says by now.
   const pending = state._pendingBuild;
@@ -149,9 +161,9 @@ export function confirmBuilderPay(scene: InputScene): void {
   scene.actionMode = "none";
   const ghostSlot = pending.craneTargetId !== undefined ? b0 - 1 : b0;
   if (scene.gameMode === "host") {
-    scene.pushHostAnim({ kind: "build", player: me, buildingId, slot: ghostSlot });
-    if (cards.length > 0) scene.pushHostAnim({ kind: "discard_to_pile", player: me, count: cards.length });
-    scene.forceHostSync();
+    scene.mp.pushAnim({ kind: "build", player: me, buildingId, slot: ghostSlot });
+    if (cards.length > 0) scene.mp.pushAnim({ kind: "discard_to_pile", player: me, count: cards.length });
+    forceSync(scene);
   }
   removeFlyCard(scene);
   const ghostKey = buildingKey(me, ghostSlot);
@@ -167,17 +179,17 @@ export function confirmBuilderPay(scene: InputScene): void {
   const bonusKeys: string[] = [];
   for (let i = Math.max(0, expected); i < player.hand.length; i++) bonusKeys.push(handKey(i));
   for (const key of bonusKeys) scene.animQueue.reserve(key);
-  scene.renderAll(true);
+  renderDeferred(scene);
   const s = animSpeed();
   for (const [k, p] of from.entries()) scene.animator.animToDiscard(p, 80 * k);
-  scene.fx.delay((80 * cards.length + 350) * s, () => scene.fx.tweenHandToPositions());
+  scene.fx.delay((80 * cards.length + 350) * s, () => scene.gfx.tweenHandToPositions());
   scene.fx.fadeInBuildGhost(buildingId, scene.getTableauPos(me, ghostSlot), 80 * cards.length * s, () => {
     scene.animQueue.release(ghostKey);
     scene.renderAll();
   });
   const finish = () => {
-    scene.checkGameEndAlert();
-    scene.updateActionMode();
+    const next = () => scene.updateActionMode();
+    if (!scene.checkGameEndAlert(next)) next();
   };
   if (bonusKeys.length > 0) {
     scene.fx.delay((80 * cards.length + 450) * s, () => {
@@ -189,14 +201,15 @@ export function confirmBuilderPay(scene: InputScene): void {
 }
 
 export function cancelBuilderPay(scene: InputScene): void {
+  if (!scene.state) return;
   if (scene.actionMode !== "builder_pay") return;
   const guest = scene.gameMode === "guest";
-  const state = scene.state;
+  const state = st(scene);
   if (!guest && !(localTurn(scene, "builder_pay") || localTurn(scene, "builder_blackmarket_choose"))) return;
-  if (guest) scene.sendGuestAction("builder_cancel");
+  if (guest) sendAction(scene, "builder_cancel");
   removeFlyCard(scene);
   const from = scene.getTableauPos(scene.playerIndex, aimedSlot(scene, scene.pendingCraneTarget));
-  const buildingId = scene.pendingBuildId;
+  const buildingId = asBuildingId(scene.pendingBuildId);
   const cardId = scene.pendingBuildCardId;
   state.rolePhase = "builder_choose";
   delete state._pendingBuild;
@@ -216,7 +229,7 @@ export function cancelBuilderPay(scene: InputScene): void {
   const ghost = scene.fx.returnBuildCard(buildingId, from, to, () => {
     if (scene.buildFlyCard === ghost) scene.buildFlyCard = null;
     if (scene.buildFlyCardId === cardId) scene.buildFlyCardId = null;
-    scene.renderHand();
+    scene.gfx.renderHand();
   });
   scene.buildFlyCard = ghost;
   scene.buildFlyCardId = cardId;
@@ -224,12 +237,13 @@ export function cancelBuilderPay(scene: InputScene): void {
 }
 
 function redrawSelection(scene: InputScene): void {
-  scene.renderMyTableau();
-  scene.renderActionBanner();
-  scene.updatePassButton();
+  scene.gfx.renderMyTableau();
+  scene.gfx.renderActionBanner();
+  scene.gfx.updatePassButton();
 }
 
 export function handleProducerChoose(scene: InputScene, slotIndex: number): void {
+  if (!scene.state) return;
   const player = localPlayer(scene);
   const slot = player.buildings[slotIndex];
   if (!slot || slot.good !== null || BUILDINGS[slot.buildingId].type !== "production") return;
@@ -247,7 +261,7 @@ export function handleProducerChoose(scene: InputScene, slotIndex: number): void
       best !== slotIndex &&
       BUILDINGS[slot.buildingId].cost < BUILDINGS[suggested.buildingId].cost
     ) {
-      scene.overlayNotice(
+      scene.overlays.showAutoModal(
         `Try producing on ${BUILDINGS[suggested.buildingId].name} first — it sells for more!`,
         HINT_MS,
       );
@@ -255,7 +269,7 @@ export function handleProducerChoose(scene: InputScene, slotIndex: number): void
     }
   }
   if (chosen.has(slotIndex)) chosen.delete(slotIndex);
-  else if (chosen.size < getProduceCount(scene.state, scene.playerIndex)) chosen.add(slotIndex);
+  else if (chosen.size < getProduceCount(st(scene), scene.playerIndex)) chosen.add(slotIndex);
   redrawSelection(scene);
 }
 
@@ -263,14 +277,15 @@ function sendSlots(scene: InputScene, kind: string, slots: number[]): void {
   const city = localPlayer(scene).buildings;
   for (const s of slots) {
     const b = city[s];
-    if (b) scene.sendGuestAction(kind, { buildingId: b.buildingId, buildingIndex: s });
+    if (b) sendAction(scene, kind, { buildingId: b.buildingId, buildingIndex: s });
   }
-  scene.sendGuestAction(kind, { buildingId: null });
+  sendAction(scene, kind, { buildingId: null });
   scene.actionMode = "none";
   scene.renderAll();
 }
 
 export function confirmProducerChoose(scene: InputScene): void {
+  if (!scene.state) return;
   const slots = [...scene.selectedBuildings];
   scene.selectedBuildings.clear();
   const guest = scene.gameMode === "guest";
@@ -278,7 +293,7 @@ export function confirmProducerChoose(scene: InputScene): void {
     sendSlots(scene, "producer_choose", slots);
     return;
   }
-  const state = scene.state;
+  const state = st(scene);
   const me = scene.playerIndex;
   const player = localPlayer(scene);
   if (slots.length === 0) {
@@ -299,11 +314,11 @@ export function confirmProducerChoose(scene: InputScene): void {
     if (!b || !localTurn(scene, "producer_choose")) break;
     if (producerChoose(state, b.buildingId, s).success) {
       produced.push(s);
-      if (scene.gameMode === "host") scene.pushHostAnim({ kind: "produce", player: me, slot: s });
+      if (scene.gameMode === "host") scene.mp.pushAnim({ kind: "produce", player: me, slot: s });
     }
   }
   if (localTurn(scene, "producer_choose")) producerChoose(state, null);
-  if (scene.gameMode === "host") scene.forceHostSync();
+  if (scene.gameMode === "host") forceSync(scene);
   scene.actionMode = "none";
   scene.renderAll();
   const finish = () => {
@@ -327,22 +342,24 @@ export function confirmProducerChoose(scene: InputScene): void {
 }
 
 export function handleTraderChoose(scene: InputScene, slotIndex: number): void {
+  if (!scene.state) return;
   const slot = localPlayer(scene).buildings[slotIndex];
   if (!slot || slot.good === null) return;
   const chosen = scene.selectedBuildings;
   if (chosen.has(slotIndex)) chosen.delete(slotIndex);
-  else if (chosen.size < getTradeCount(scene.state, scene.playerIndex)) chosen.add(slotIndex);
+  else if (chosen.size < getTradeCount(st(scene), scene.playerIndex)) chosen.add(slotIndex);
   redrawSelection(scene);
 }
 
 export function confirmTraderChoose(scene: InputScene): void {
+  if (!scene.state) return;
   const slots = [...scene.selectedBuildings];
   scene.selectedBuildings.clear();
   if (scene.gameMode === "guest") {
     sendSlots(scene, "trader_choose", slots);
     return;
   }
-  const state = scene.state;
+  const state = st(scene);
   const me = scene.playerIndex;
   const player = localPlayer(scene);
   const host = scene.gameMode === "host";
@@ -357,8 +374,8 @@ export function confirmTraderChoose(scene: InputScene): void {
     const drawn = player.hand.length - h0;
     if (drawn > 0) {
       if (host) {
-        for (let i = 0; i < drawn; i++) scene.pushHostAnim({ kind: "deal_to_hand", player: me });
-        scene.forceHostSync();
+        for (let i = 0; i < drawn; i++) scene.mp.pushAnim({ kind: "deal_to_hand", player: me });
+        forceSync(scene);
       }
       if (scene.animateBonusCards(h0, () => scene.updateActionMode())) return;
     }
@@ -375,19 +392,19 @@ export function confirmTraderChoose(scene: InputScene): void {
     sold.push(s);
     const d = player.hand.length - s0;
     if (round !== null && d > 0) {
-      const fixed = scene.tutorialTradeCards(me, round, d);
+      const fixed = tutorialTradeCards(state, me, round, d);
       if (fixed && fixed.length > 0) {
         state.deck.push(...player.hand.splice(s0, d));
         player.hand.push(...fixed);
       }
     }
     if (host) {
-      scene.pushHostAnim({ kind: "trade", player: me, slot: s, cardsDrawn: d });
-      for (let i = 0; i < d; i++) scene.pushHostAnim({ kind: "deal_to_hand", player: me });
+      scene.mp.pushAnim({ kind: "trade", player: me, slot: s, cardsDrawn: d });
+      for (let i = 0; i < d; i++) scene.mp.pushAnim({ kind: "deal_to_hand", player: me });
     }
   }
   if (localTurn(scene, "trader_choose")) traderChoose(state, null);
-  if (host) scene.forceHostSync();
+  if (host) forceSync(scene);
   scene.actionMode = "none";
   const harborSlot =
     state.ruleset === "2014" ? player.buildings.findIndex((b) => b.buildingId === "harbor") : -1;
@@ -399,7 +416,7 @@ export function confirmTraderChoose(scene: InputScene): void {
     scene.renderAll();
     const afterReveal = () => {
       for (const key of keys) scene.animQueue.release(key);
-      scene.renderHand();
+      scene.gfx.renderHand();
       const before = player.hand.length;
       scene.updateActionMode();
       if (player.hand.length > before) scene.animateBonusCards(before, () => scene.updateActionMode());
@@ -410,7 +427,7 @@ export function confirmTraderChoose(scene: InputScene): void {
     }
     scene.animator.pendingAfterAnim = afterReveal;
     scene.animator.animateLineReveal(
-      player.hand.slice(h0).map((c, j) => ({ buildingId: c.buildingId, handIdx: h0 + j })),
+      player.hand.slice(h0).map((c, j) => ({ buildingId: c.buildingId, handIndex: h0 + j })),
     );
   };
   if (sold.length === 0) {
@@ -429,10 +446,11 @@ export function confirmTraderChoose(scene: InputScene): void {
 }
 
 export function handleChapelStore(scene: InputScene, card: Card): void {
+  if (!scene.state) return;
   const me = scene.playerIndex;
   const player = localPlayer(scene);
   if (scriptedRound(scene) !== null) {
-    const suggested = scene.tutorialChapelStore(me);
+    const suggested = tutorialChapelStore(st(scene), me);
     const other = suggested !== null ? player.hand.find((c) => c.id === suggested) : undefined;
     if (other && other.id !== card.id) {
       scene.showAutoModal(
@@ -443,7 +461,7 @@ export function handleChapelStore(scene: InputScene, card: Card): void {
     }
   }
   if (scene.gameMode === "guest") {
-    scene.sendGuestAction("chapel_store", { cardId: card.id });
+    sendAction(scene, "chapel_store", { cardId: card.id });
     scene.actionMode = "none";
     scene.renderAll();
     return;
@@ -453,46 +471,47 @@ export function handleChapelStore(scene: InputScene, card: Card): void {
     0,
     player.buildings.findIndex((b) => b.buildingId === "chapel"),
   );
-  const result = chapelStore(scene.state, me, card.id);
+  const result = chapelStore(st(scene), me, card.id);
   if (!result.success) {
     showRefusal(scene, result.error, "Cannot store that card");
     return;
   }
   scene.actionMode = "none";
-  scene.renderAll(true);
-  scene.fx.delay(300 * animSpeed(), () => scene.fx.tweenHandToPositions());
+  renderDeferred(scene);
+  scene.fx.delay(300 * animSpeed(), () => scene.gfx.tweenHandToPositions());
   scene.fx.storeUnderChapel(card.buildingId, start, chapelSlot, () => {
-    if (scene.gameMode === "host") scene.forceHostSync();
+    if (scene.gameMode === "host") forceSync(scene);
     scene.renderAll();
     scene.roundStartStep4_handLimit();
   });
 }
 
 export function confirmDiscardExcess(scene: InputScene): void {
+  if (!scene.state) return;
   const player = localPlayer(scene);
-  const need = player.hand.length - getHandLimit(player, scene.state);
+  const need = player.hand.length - getHandLimit(player, st(scene));
   const ids = [...scene.selectedHandCards];
   if (need <= 0 || ids.length !== need) return;
   const from = ids.map((id) => handPos(scene, id));
   if (scene.gameMode === "guest") {
-    scene.sendGuestAction("discard_excess", { cardIds: ids });
+    sendAction(scene, "discard_excess", { cardIds: ids });
     scene.selectedHandCards.clear();
     scene.actionMode = "none";
     scene.renderAll();
     for (const [k, p] of from.entries()) scene.animator.animToDiscard(p, 80 * k);
     return;
   }
-  const result = discardToHandLimit(scene.state, scene.playerIndex, ids);
+  const result = discardToHandLimit(st(scene), scene.playerIndex, ids);
   if (!result.success) {
     showRefusal(scene, result.error, "Cannot discard those cards");
     return;
   }
   scene.selectedHandCards.clear();
   scene.actionMode = "none";
-  scene.renderAll(true);
+  renderDeferred(scene);
   for (const [k, p] of from.entries()) scene.animator.animToDiscard(p, 80 * k);
   scene.fx.delay(80 * ids.length + 350, () => {
-    scene.fx.tweenHandToPositions();
+    scene.gfx.tweenHandToPositions();
     scene.roundStartFinish();
   });
 }

@@ -12,14 +12,17 @@ import {
   type Card,
   calculateBuildCost,
   chooseRole,
+  continueAfterGoldMine,
+  type GameState,
   getBlackMarketEligibleBuildings,
   hasBuilding,
+  isBuildingId,
   type PlayerState,
   type Role,
 } from "../rules";
 import { CARD_H, CARD_W, MY_TABLEAU_X, MY_TABLEAU_Y } from "../shell/layout";
 import { handKey } from "../table/AnimationQueue";
-import { getSlotGap, type Point } from "../table/tableLayout";
+import { getSlotGap } from "../table/tableLayout";
 import {
   confirmBuilderPay,
   confirmDiscardExcess,
@@ -32,12 +35,45 @@ import {
 } from "./actionInput";
 import { ROLE_NAMES } from "./cardTexts";
 import type { InputScene } from "./inputScene";
+import { tutorialProtectedCards } from "./tutorialHooks";
+import { TUTORIAL_SCRIPTED_ROUNDS } from "./tutorialScript";
+import type { Point } from "./types";
 
-export const TUTORIAL_SCRIPTED_ROUNDS = 5;
 const REFUSAL_MS = 1500;
 
+/** The state on screen; every entry point below returns first when there is none. */
+export function st(scene: InputScene): GameState {
+  return scene.state as GameState;
+}
+
+/** A building id held in a scene field, or null for anything else. */
+export function asBuildingId(value: string | null | undefined): BuildingId | null {
+  return typeof value === "string" && isBuildingId(value) ? value : null;
+}
+
+/** Guest: one "action" message to the host. */
+export function sendAction(scene: InputScene, kind: string, fields: Record<string, unknown> = {}): void {
+  scene.mp.sendToHost({ type: "action", kind, ...fields });
+}
+
+/** Host: the guests must see this change now. */
+export function forceSync(scene: InputScene): void {
+  scene.lastBroadcastState = "";
+  scene.mp.hostStateSync();
+}
+
+/** Redraws with the hand's moves held back; `gfx.tweenHandToPositions` plays them later. */
+export function renderDeferred(scene: InputScene): void {
+  scene.gfx.deferPositionTweens = true;
+  try {
+    scene.renderAll();
+  } finally {
+    scene.gfx.deferPositionTweens = false;
+  }
+}
+
 export function localPlayer(scene: InputScene): PlayerState {
-  return scene.state.players[scene.playerIndex] as PlayerState;
+  return st(scene).players[scene.playerIndex] as PlayerState;
 }
 
 export function cardsInFlight(scene: InputScene): boolean {
@@ -45,13 +81,13 @@ export function cardsInFlight(scene: InputScene): boolean {
 }
 
 export function scriptedRound(scene: InputScene): number | null {
-  const round = scene.state.roundNumber || 1;
+  const round = st(scene).roundNumber || 1;
   return scene.tutorialMode && round <= TUTORIAL_SCRIPTED_ROUNDS ? round : null;
 }
 
 /** A refusal by the rules: nothing moves, the prompt stays, the reason shows. */
 export function showRefusal(scene: InputScene, error: string | undefined, fallback: string): void {
-  scene.overlayNotice(error || fallback, REFUSAL_MS);
+  scene.overlays.showAutoModal(error || fallback, REFUSAL_MS);
 }
 
 function clearCraneTarget(scene: InputScene): void {
@@ -61,30 +97,36 @@ function clearCraneTarget(scene: InputScene): void {
 
 /** Runs the game on after a role choice: a waiting gold-mine result first. */
 function afterRoleChoice(scene: InputScene): void {
-  if (scene.state.goldMineLastResult) {
-    if (scene.gameMode === "host") scene.startHostGoldMineFlow(() => scene.updateActionMode());
-    else scene.showGatedGoldMine(() => {});
+  if (st(scene).goldMineLastResult) {
+    if (scene.gameMode === "host") {
+      const state = st(scene);
+      scene.mp.startGoldMineFlow(state, () => {
+        continueAfterGoldMine(state);
+        scene.updateActionMode();
+      });
+    } else scene.showGatedGoldMine(() => {});
     return;
   }
   scene.updateActionMode();
 }
 
 export function onRoleClick(scene: InputScene, role: Role): void {
+  if (!scene.state) return;
   if (scene.actionMode !== "choose_role" || !scene.isRoleAvailable(role) || cardsInFlight(scene)) return;
   const required = scene.tutorialRequiredRole;
   if (scene.tutorialMode && required && required !== role) {
-    scene.overlayNotice(`Try choosing ${ROLE_NAMES[required]} for now!`, REFUSAL_MS);
+    scene.overlays.showAutoModal(`Try choosing ${ROLE_NAMES[required]} for now!`, REFUSAL_MS);
     return;
   }
   scene.tutorialRequiredRole = null;
   if (scene.gameMode === "guest") {
-    scene.sendGuestAction("choose_role", { role });
+    sendAction(scene, "choose_role", { role });
     scene.actionMode = "none";
     scene.renderAll();
     return;
   }
   if (scene.tutorialMode && role === "prospector") {
-    scene.showTutorialTip(
+    scene.tutorial.showTutorialTip(
       "prospector",
       "PROSPECTOR: The chooser draws 1 free card. Nobody else gets anything.\n\nThis is a selfish role — pick it when other roles don't help you, or when you just need one more card.",
     );
@@ -92,26 +134,26 @@ export function onRoleClick(scene: InputScene, role: Role): void {
   const me = scene.playerIndex;
   const hand = () => localPlayer(scene).hand;
   const h0 = hand().length;
-  const result = chooseRole(scene.state, role);
+  const result = chooseRole(st(scene), role);
   if (!result.success) {
     showRefusal(scene, result.error, "That role cannot be chosen now");
     return;
   }
   if (scene.gameMode === "host") {
-    scene.pushHostAnim({ kind: "role_choice", player: me, role });
+    scene.mp.pushAnim({ kind: "role_choice", player: me, role });
     if (role === "prospector") {
       for (const card of hand().slice(h0)) {
-        scene.pushHostAnim({
+        scene.mp.pushAnim({
           kind: "deal_reveal",
           player: me,
           buildingId: card?.buildingId ?? "indigo_plant",
         });
       }
     }
-    scene.forceHostSync();
+    forceSync(scene);
   }
   scene.actionMode = "none";
-  const name = scene.state.players[me]?.name ?? "You";
+  const name = st(scene).players[me]?.name ?? "You";
   scene.showRoleChoiceAnnouncement(
     name,
     role,
@@ -130,7 +172,7 @@ export function onRoleClick(scene: InputScene, role: Role): void {
 /** Cards the local seat gained by prospecting, shown before the game goes on. */
 function revealProspecting(scene: InputScene, h0: number): void {
   const me = scene.playerIndex;
-  const state = scene.state;
+  const state = st(scene);
   const k = (state.goldsmithReveals ?? []).filter((r) => r.playerIndex === me && r.kept).length;
   // Under the 2014 rules an all-different Gold Mine has already put its cheapest
   // card in the hand; its own overlay shows it, so it is no prospected card.
@@ -152,19 +194,20 @@ function revealProspecting(scene: InputScene, h0: number): void {
   const goldsmithKeys = keys.slice(r);
   const afterLine = () => {
     for (const key of drawnKeys) scene.animQueue.release(key);
-    scene.renderHand();
+    scene.gfx.renderHand();
     scene.playGoldsmithReveals(() => afterRoleChoice(scene), goldsmithKeys);
   };
   if (r === 0) {
     afterLine();
     return;
   }
-  const cards = hand.slice(h0, h0 + r).map((c, j) => ({ buildingId: c.buildingId, handIdx: h0 + j }));
+  const cards = hand.slice(h0, h0 + r).map((c, j) => ({ buildingId: c.buildingId, handIndex: h0 + j }));
   scene.animator.pendingAfterAnim = afterLine;
   scene.animator.animateLineReveal(cards);
 }
 
 export function onHandCardClick(scene: InputScene, card: Card): void {
+  if (!scene.state) return;
   if (cardsInFlight(scene) && scene.actionMode !== "chapel_store") return;
   scene.hideCardPreview();
   switch (scene.actionMode) {
@@ -186,6 +229,7 @@ export function onHandCardClick(scene: InputScene, card: Card): void {
 }
 
 export function onHandCardHover(scene: InputScene, card: Card, entering: boolean, pos: Point): void {
+  if (!scene.state) return;
   if (!entering) {
     scene.hideCardPreview();
     return;
@@ -199,24 +243,33 @@ export function handCardDetail(scene: InputScene, card: Card): string | undefine
   const player = localPlayer(scene);
   const def = BUILDINGS[card.buildingId];
   if (def.type === "violet" && hasBuilding(player, card.buildingId)) return "Already built (violet)";
-  const target = scene.pendingCraneTarget;
-  const price = calculateBuildCost(scene.state, scene.playerIndex, card.buildingId, target);
+  const target = asBuildingId(scene.pendingCraneTarget);
+  const price = calculateBuildCost(st(scene), scene.playerIndex, card.buildingId, target);
   if (scene.canBuildCard(card, target)) {
     return target ? `Build cost: ${price} (Crane: −${BUILDINGS[target].cost})` : `Build cost: ${price}`;
   }
   return `Cost: ${price} — not enough cards`;
 }
 
-export function onBuildingHover(scene: InputScene, slot: BuildingSlot, entering: boolean, pos: Point): void {
+/** `slot`: the hovered building, or a slot index of the local city. */
+export function onBuildingHover(
+  scene: InputScene,
+  slot: BuildingSlot | number,
+  entering: boolean,
+  pos: Point,
+): void {
+  if (!scene.state) return;
   if (!entering) {
     scene.hideCardPreview();
     return;
   }
-  scene.showCardPreview(slot.buildingId, buildingDetail(scene, slot), pos);
+  const building = typeof slot === "number" ? localPlayer(scene).buildings[slot] : slot;
+  if (!building) return;
+  scene.showCardPreview(building.buildingId, buildingDetail(scene, building), pos);
 }
 
 export function buildingDetail(scene: InputScene, slot: BuildingSlot): string | undefined {
-  const tile = scene.state.currentTradingTile;
+  const tile = st(scene).currentTradingTile;
   const good = BUILDINGS[slot.buildingId]?.goodType;
   if (slot.good) {
     if (tile && good) {
@@ -238,6 +291,7 @@ function isBlackMarketGood(slot: BuildingSlot): boolean {
 }
 
 export function onTableauBuildingClick(scene: InputScene, slotIndex: number): void {
+  if (!scene.state) return;
   if (cardsInFlight(scene)) return;
   const player = localPlayer(scene);
   const slot = player.buildings[slotIndex];
@@ -257,8 +311,8 @@ export function onTableauBuildingClick(scene: InputScene, slotIndex: number): vo
     if (chosen.has(slotIndex)) chosen.delete(slotIndex);
     else if (chosen.size < 2) chosen.add(slotIndex);
     scene.renderAll();
-    scene.renderActionBanner();
-    scene.updatePassButton();
+    scene.gfx.renderActionBanner();
+    scene.gfx.updatePassButton();
     return;
   }
   if (
@@ -292,22 +346,22 @@ export function onTableauBuildingClick(scene: InputScene, slotIndex: number): vo
  */
 function changeCraneTarget(scene: InputScene, kind: BuildingId): void {
   const player = localPlayer(scene);
-  const oldTarget = scene.pendingCraneTarget;
+  const oldTarget = asBuildingId(scene.pendingCraneTarget);
   const newTarget = oldTarget === kind ? null : kind;
   const slotOf = (t: BuildingId | null) => (t ? player.buildings.findIndex((b) => b.buildingId === t) : -1);
-  const pendingId = scene.pendingBuildId;
+  const pendingId = asBuildingId(scene.pendingBuildId);
   if (scene.actionMode === "builder_pay" && pendingId) {
     const cardId = scene.pendingBuildCardId ?? undefined;
     if (scene.gameMode === "guest") {
-      scene.sendGuestAction("builder_cancel");
-      scene.sendGuestAction("builder_choose", {
+      sendAction(scene, "builder_cancel");
+      sendAction(scene, "builder_choose", {
         buildingId: pendingId,
         ...(newTarget ? { craneTargetId: newTarget } : {}),
         ...(cardId !== undefined ? { cardId } : {}),
       });
-      scene.pendingBuildCost = calculateBuildCost(scene.state, scene.playerIndex, pendingId, newTarget);
+      scene.pendingBuildCost = calculateBuildCost(st(scene), scene.playerIndex, pendingId, newTarget);
     } else {
-      const state = scene.state;
+      const state = st(scene);
       const before = { rolePhase: state.rolePhase, pending: state._pendingBuild };
       const choose = (t: BuildingId | null) => {
         state.rolePhase = "builder_choose";
@@ -332,11 +386,12 @@ function changeCraneTarget(scene: InputScene, kind: BuildingId): void {
   scene.pendingCraneTarget = newTarget;
   scene.pendingCraneSlot = slotOf(newTarget);
   scene.renderAll();
-  scene.renderActionBanner();
-  scene.updatePassButton();
+  scene.gfx.renderActionBanner();
+  scene.gfx.updatePassButton();
 }
 
 export function onPassClick(scene: InputScene): void {
+  if (!scene.state) return;
   const mode = scene.actionMode;
   if (scene.tutorialMode && scene.tutorialMustAct) {
     const allowed =
@@ -344,7 +399,7 @@ export function onPassClick(scene: InputScene): void {
       mode === "discard_excess" ||
       ((mode === "producer_choose" || mode === "trader_choose") && scene.selectedBuildings.size > 0);
     if (!allowed) {
-      scene.overlayNotice("Try performing the action first!", REFUSAL_MS);
+      scene.overlays.showAutoModal("Try performing the action first!", REFUSAL_MS);
       return;
     }
   }
@@ -354,13 +409,13 @@ export function onPassClick(scene: InputScene): void {
   switch (mode) {
     case "builder_choose":
       if (guest) {
-        scene.sendGuestAction("builder_choose", { buildingId: null });
+        sendAction(scene, "builder_choose", { buildingId: null });
         scene.actionMode = "none";
         scene.renderAll();
         return;
       }
       {
-        const result = builderChoose(scene.state, null);
+        const result = builderChoose(st(scene), null);
         if (!result.success) {
           showRefusal(scene, result.error, "Cannot pass now");
           return;
@@ -381,7 +436,7 @@ export function onPassClick(scene: InputScene): void {
     case "chapel_store":
       scene.actionMode = "none";
       if (guest) {
-        scene.sendGuestAction("pass");
+        sendAction(scene, "pass");
         scene.renderAll();
         return;
       }
@@ -401,7 +456,8 @@ export function onPassClick(scene: InputScene): void {
 }
 
 export function handleCathedralClick(scene: InputScene): void {
-  const state = scene.state;
+  if (!scene.state) return;
+  const state = st(scene);
   if (
     state.ruleset !== "2014" ||
     state.cathedralOwner !== undefined ||
@@ -411,7 +467,7 @@ export function handleCathedralClick(scene: InputScene): void {
     return;
   }
   if (scene.gameMode === "guest") {
-    scene.sendGuestAction("builder_choose", { buildingId: "cathedral" });
+    sendAction(scene, "builder_choose", { buildingId: "cathedral" });
     scene.actionMode = "none";
     scene.renderAll();
     return;
@@ -422,7 +478,10 @@ export function handleCathedralClick(scene: InputScene): void {
     ? Math.min(2, getBlackMarketEligibleBuildings(player).length)
     : 0;
   if (player.hand.length + goods < price) {
-    scene.overlayNotice(`Cathedral costs ${price}; you only have ${player.hand.length} cards.`, REFUSAL_MS);
+    scene.overlays.showAutoModal(
+      `Cathedral costs ${price}; you only have ${player.hand.length} cards.`,
+      REFUSAL_MS,
+    );
     return;
   }
   // The Cathedral is never built over anything.
@@ -442,17 +501,18 @@ export function handleCathedralClick(scene: InputScene): void {
 }
 
 export function toggleHandCardSelection(scene: InputScene, card: Card): void {
+  if (!scene.state) return;
   scene.hideCardPreview();
   const round = scriptedRound(scene);
   if (round !== null && scene.actionMode === "builder_pay" && !scene.selectedHandCards.has(card.id)) {
-    if (scene.tutorialProtectedCards(round).includes(card.buildingId)) {
+    if (tutorialProtectedCards(round).includes(card.buildingId)) {
       scene.showAutoModal(`Keep ${BUILDINGS[card.buildingId].name} — you'll need it later!`, REFUSAL_MS);
       return;
     }
   }
   if (scene.selectedHandCards.has(card.id)) scene.selectedHandCards.delete(card.id);
   else scene.selectedHandCards.add(card.id);
-  scene.renderHand();
-  scene.renderActionBanner();
-  scene.updatePassButton();
+  scene.gfx.renderHand();
+  scene.gfx.renderActionBanner();
+  scene.gfx.updatePassButton();
 }

@@ -10,7 +10,7 @@ export interface SceneNoticeHost {
  * The scene's timed notice: the overlay manager's, with every time multiplied
  * by the animation speed (read once); a tap notice in the tutorial.
  */
-export function sceneShowAutoModal(
+export function showAutoModal(
   host: SceneNoticeHost,
   text: string,
   holdMs: number,
@@ -20,6 +20,6 @@ export function sceneShowAutoModal(
 }
 
 /** The scene's tap notice: the overlay manager's, in the same queue. */
-export function sceneShowAutoModalClick(host: SceneNoticeHost, text: string, callback?: () => void): void {
+export function showAutoModalClick(host: SceneNoticeHost, text: string, callback?: () => void): void {
   host.overlays.notices.showAutoModalClick(text, callback);
 }

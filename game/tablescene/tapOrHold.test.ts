@@ -9,9 +9,9 @@ function world() {
   const pressListeners = new Set<() => void>();
   const host: StickyHoldFields = {
     LONG_PRESS_MS: 400,
-    _stickyHoldEnd: null,
-    _stickyDismissListener: null,
-    _stickyDismissFrame: -1,
+    stickyHold: null,
+    stickyDismissListener: null,
+    stickyHoldFrame: -1,
   };
   const clock: GestureClock = {
     frame: () => frame,
@@ -102,7 +102,7 @@ describe("tap or hold", () => {
     w.advance(60);
     w.pressOn(null, true);
     expect(w.log).toEqual(["a:hold", "a:end"]);
-    expect(w.host._stickyHoldEnd).toBeNull();
+    expect(w.host.stickyHold).toBeNull();
   });
 
   it("sliding off before release ends the hold at once and never sticks", () => {
@@ -112,7 +112,7 @@ describe("tap or hold", () => {
     w.advance(400);
     a.out();
     expect(w.log).toEqual(["a:hold", "a:end"]);
-    expect(w.host._stickyHoldEnd).toBeNull();
+    expect(w.host.stickyHold).toBeNull();
     w.advance(500);
     expect(w.log).toEqual(["a:hold", "a:end"]);
   });
@@ -130,6 +130,6 @@ describe("tap or hold", () => {
   it("dismissing with nothing stuck changes nothing", () => {
     const w = world();
     dismissStickyHold(w.host, w.clock);
-    expect(w.host._stickyDismissFrame).toBe(-1);
+    expect(w.host.stickyHoldFrame).toBe(-1);
   });
 });

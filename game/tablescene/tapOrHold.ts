@@ -8,10 +8,13 @@
 
 /** The scene's sticky-hold fields. */
 export interface StickyHoldFields {
-  LONG_PRESS_MS: number;
-  _stickyHoldEnd: (() => void) | null;
-  _stickyDismissListener: (() => void) | null;
-  _stickyDismissFrame: number;
+  readonly LONG_PRESS_MS: number;
+  /** The end action of a touch hold that stays up after the finger lifted. */
+  stickyHold: { end: () => void } | null;
+  /** The scene-wide press listener that ends that hold. */
+  stickyDismissListener: (() => void) | null;
+  /** The engine frame in which a sticky hold was last ended. */
+  stickyHoldFrame: number;
 }
 
 /** The engine services the gesture runs on. */
@@ -27,15 +30,15 @@ export interface GestureClock {
 
 /** Ends a sticky hold, if any, and marks this frame so no gesture taps in it. */
 export function dismissStickyHold(host: StickyHoldFields, clock: GestureClock): void {
-  const end = host._stickyHoldEnd;
-  if (end) {
-    host._stickyHoldEnd = null;
-    host._stickyDismissFrame = clock.frame();
-    end();
+  const hold = host.stickyHold;
+  if (hold) {
+    host.stickyHold = null;
+    host.stickyHoldFrame = clock.frame();
+    hold.end();
   }
-  const listener = host._stickyDismissListener;
+  const listener = host.stickyDismissListener;
   if (listener) {
-    host._stickyDismissListener = null;
+    host.stickyDismissListener = null;
     clock.offAnyPress(listener);
   }
 }
@@ -58,7 +61,7 @@ export class TapOrHold {
   ) {}
 
   private endedThisFrame(): boolean {
-    return this.host._stickyDismissFrame === this.clock.frame();
+    return this.host.stickyHoldFrame === this.clock.frame();
   }
 
   press(fromTouch: boolean): void {
@@ -88,11 +91,11 @@ export class TapOrHold {
       this.holding = false;
       if (fromTouch) {
         const end = this.callbacks.holdEnd ?? (() => {});
-        this.host._stickyHoldEnd = end;
+        this.host.stickyHold = { end };
         const listener = () => dismissStickyHold(this.host, this.clock);
-        this.host._stickyDismissListener = listener;
+        this.host.stickyDismissListener = listener;
         this.clock.after(50, () => {
-          if (this.host._stickyDismissListener === listener) this.clock.onAnyPress(listener);
+          if (this.host.stickyDismissListener === listener) this.clock.onAnyPress(listener);
         });
       } else {
         this.callbacks.holdEnd?.();
@@ -106,7 +109,7 @@ export class TapOrHold {
   /** The pointer left the target: a hold not yet sticky ends at once. */
   out(): void {
     this.stopTimer();
-    if (this.holding && !this.host._stickyHoldEnd) {
+    if (this.holding && !this.host.stickyHold) {
       this.holding = false;
       this.callbacks.holdEnd?.();
     }

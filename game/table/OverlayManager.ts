@@ -1,0 +1,98 @@
+import type * as Phaser from "phaser";
+import type { ShownCard } from "../tablescene/types";
+import * as councillor from "./councillorOverlay";
+import * as gameOver from "./gameOverOverlay";
+import * as goldMine from "./goldMineOverlay";
+import { type NoticeScene, Notices } from "./notices";
+import type { OverlayScene, OverlaySlots } from "./overlayTypes";
+
+export type { OverlayScene } from "./overlayTypes";
+
+/**
+ * The table's overlays and notices. A thin class: each overlay lives in its own file and reads and
+ * writes the slots kept here.
+ */
+export class OverlayManager implements OverlaySlots {
+  councillorOverlay: Phaser.GameObjects.Container | null = null;
+  goldMineOverlay: Phaser.GameObjects.Container | null = null;
+  gameOverOverlay: Phaser.GameObjects.Container | null = null;
+  selectedCouncillorCards = new Set<number>();
+  councillorCardContainers: Phaser.GameObjects.Container[] = [];
+  councillorHighlights: Phaser.GameObjects.GameObject[] = [];
+  goldMineCardPositions: { x: number; y: number }[] = [];
+
+  /** The timed notices and the one queue of tap notices. */
+  readonly notices: Notices;
+
+  constructor(readonly scene: OverlayScene) {
+    // The table scene is the engine scene the notices draw in.
+    this.notices = new Notices(scene as OverlayScene & NoticeScene);
+  }
+
+  /** The tap notice on screen: the queue's own slot, so nothing else removes it or its callback. */
+  get activeModalOverlay(): Phaser.GameObjects.Container | null {
+    return this.notices.activeModalOverlay;
+  }
+  set activeModalOverlay(_v: Phaser.GameObjects.Container | null) {
+    // Tips and panels show above the notice instead of replacing it.
+  }
+
+  /** Forgets the previous game's overlays; their objects went with the scene's shutdown. */
+  resetForGame(): void {
+    this.councillorOverlay = null;
+    this.goldMineOverlay = null;
+    this.gameOverOverlay = null;
+    this.notices.reset();
+    this.selectedCouncillorCards = new Set();
+    this.councillorCardContainers = [];
+    this.councillorHighlights = [];
+    this.goldMineCardPositions = [];
+  }
+
+  /** Timed notice, its times as given; a tap notice in the tutorial. */
+  showAutoModal(text: string, ms: number, callback?: () => void): void {
+    this.notices.showAutoModal(text, ms, callback);
+  }
+  /** Tap notice: waits behind the ones already up or waiting. */
+  showAutoModalClick(text: string, callback: () => void): void {
+    this.notices.showAutoModalClick(text, callback);
+  }
+
+  showCouncillorOverlay(): void {
+    councillor.showCouncillorOverlay(this.scene, this);
+  }
+  toggleCouncillorSelection(cardId: number): void {
+    councillor.toggleCouncillorSelection(this.scene, this, cardId);
+  }
+  confirmCouncillorChoose(): void {
+    councillor.confirmCouncillorChoose(this.scene, this);
+  }
+  showAICouncillorAnimation(
+    seat: number,
+    drawn: readonly ShownCard[],
+    kept: ReadonlySet<number | string>,
+    done: () => void,
+  ): void {
+    councillor.showAICouncillorAnimation(this.scene, this, seat, drawn, kept, done);
+  }
+
+  showGoldMineOverlay(picking: boolean, deferred = false): void {
+    goldMine.showGoldMineOverlay(this.scene, this, picking, deferred);
+  }
+  onGoldMineDismiss(): void {
+    goldMine.onGoldMineDismiss(this.scene, this);
+  }
+  playDismissAnimation(done: () => void): void {
+    goldMine.playDismissAnimation(this.scene, this, done);
+  }
+  dismissGoldMineOverlay(): void {
+    goldMine.dismissGoldMineOverlay(this.scene, this);
+  }
+
+  showGameOver(): void {
+    gameOver.showGameOver(this.scene, this);
+  }
+  showSaveLogNotice(): void {
+    gameOver.showSaveLogNotice(this.scene, this);
+  }
+}
