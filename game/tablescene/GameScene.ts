@@ -134,6 +134,10 @@ export class GameScene extends Phaser.Scene {
   gameOverShown = false;
   /** The one pending automatic pass of the local seat, and what it was scheduled for. */
   pendingAutoPass: { key: string } | null = null;
+  /** A retry of the local Councillor turn is scheduled (its drawn cards are not there yet). */
+  councillorRetryPending = false;
+  /** The Customs Office goods are being shown. */
+  customsOfficeAnimating = false;
   /** The round whose scripted councillor draw has been given to the learner. */
   tutorialCouncillorSwapRound = -1;
   /** A computer-driver chain is running; other requests wait for it to hand back. */
@@ -523,6 +527,8 @@ export class GameScene extends Phaser.Scene {
     this.gameOverShown = false;
     this.pendingAutoPass = null;
     this.tutorialCouncillorSwapRound = -1;
+    this.councillorRetryPending = false;
+    this.customsOfficeAnimating = false;
     this.failingSeats.clear();
   }
 
