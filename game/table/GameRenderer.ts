@@ -4,6 +4,7 @@ import {
   type BuildingSlot,
   type Card,
   calculateScore,
+  type GameState,
   getAvailableRoles,
   type PlayerState,
   type Role,
@@ -168,8 +169,9 @@ export class GameRenderer {
     this.councillorWaitingHeader = null;
   }
 
-  private get state() {
-    return this.scene.state;
+  /** The state on screen; every drawing operation returns early without one. */
+  private get state(): GameState {
+    return this.scene.state as GameState;
   }
 
   private get me(): PlayerState | undefined {
@@ -197,14 +199,19 @@ export class GameRenderer {
 
   /** Forgets a hover whose object is about to go, so no shrink runs on a destroyed card. */
   private hoverReset(doomed: readonly (GameObject | null | undefined)[]): void {
-    const hovered = this.scene.hoveredSprite;
+    const sc = this.scene;
+    const hovered = sc.hoveredCard;
     if (!hovered) return;
     const hit = doomed.some(
       (c) => c && (c === hovered || ((c as Container).list?.includes?.(hovered) ?? false)),
     );
     if (!hit) return;
-    this.scene.tweens.killTweensOf(hovered);
-    this.scene.dropHover();
+    sc.tweens.killTweensOf(hovered);
+    const parent = (hovered as Phaser.GameObjects.Image).parentContainer;
+    if (parent && sc.hoverSavedDepth !== null) parent.setDepth(sc.hoverSavedDepth);
+    sc.hoverSavedDepth = null;
+    sc.hoveredCard = null;
+    sc.hoverEnlarging = false;
   }
 
   private text(x: number, y: number, s: string, style: Phaser.Types.GameObjects.Text.TextStyle): Text {
@@ -215,7 +222,7 @@ export class GameRenderer {
     const sc = this.scene;
     const host = sc.mp?.hostController;
     return {
-      state: sc.state,
+      state: this.state,
       mode: sc.actionMode,
       playerIndex: sc.playerIndex,
       gameMode: sc.gameMode,
@@ -237,6 +244,7 @@ export class GameRenderer {
   // ================================================================ slots
 
   renderSlots(): void {
+    if (!this.scene.state) return;
     this.killAll(this.slotSprites);
     this.slotSprites = [];
     const rows: { x: number; y: number }[] = [{ x: MY_TABLEAU_X, y: MY_TABLEAU_Y }];
@@ -261,6 +269,7 @@ export class GameRenderer {
   // ================================================================ hand
 
   renderHand(): void {
+    if (!this.scene.state) return;
     const sc = this.scene;
     const me = this.me;
     const hand = me?.hand ?? [];
@@ -529,20 +538,20 @@ export class GameRenderer {
       face.on("pointerover", (p: Phaser.Input.Pointer) => {
         if (p?.wasTouch) return;
         enlarge();
-        sc.onBuildingHover(b, true, { x: c.x, y: c.y });
+        sc.onBuildingHover(s, true, { x: c.x, y: c.y });
       });
       face.on("pointerout", (p: Phaser.Input.Pointer) => {
         if (p?.wasTouch) return;
-        sc.onBuildingHover(b, false, { x: c.x, y: c.y });
+        sc.onBuildingHover(s, false, { x: c.x, y: c.y });
       });
       sc.addTapOrHold(
         face,
         () => {
-          if (interactive) sc.onTableauBuildingClick(b, s);
+          if (interactive) sc.onTableauBuildingClick(s);
         },
         () => {
           enlarge();
-          sc.onBuildingHover(b, true, { x: c.x, y: c.y });
+          sc.onBuildingHover(s, true, { x: c.x, y: c.y });
         },
         () => sc.hideCardPreview(),
       );
@@ -565,6 +574,7 @@ export class GameRenderer {
   }
 
   renderMyTableau(): void {
+    if (!this.scene.state) return;
     const sc = this.scene;
     const me = this.me;
     if (!me) return;
@@ -615,6 +625,7 @@ export class GameRenderer {
   }
 
   renderOppTableaux(): void {
+    if (!this.scene.state) return;
     const sc = this.scene;
     this.killAll(this.oppLabels);
     this.oppLabels = [];
@@ -777,6 +788,7 @@ export class GameRenderer {
   }
 
   renderShowButtons(): void {
+    if (!this.scene.state) return;
     const sc = this.scene;
     this.killAll(this.showButtons);
     this.showButtons = [];
@@ -880,6 +892,7 @@ export class GameRenderer {
   }
 
   renderDeckAndDiscard(): void {
+    if (!this.scene.state) return;
     this.killAll(this.deckSprites);
     this.deckSprites = [];
     this.drawPile(this.scene.getDeckPos(), this.state.deck.length, false);
@@ -887,6 +900,7 @@ export class GameRenderer {
   }
 
   renderCathedral(): void {
+    if (!this.scene.state) return;
     const sc = this.scene;
     this.kill(this.cathedralSprite);
     this.cathedralSprite = null;
@@ -925,6 +939,7 @@ export class GameRenderer {
   }
 
   renderTradingTile(): void {
+    if (!this.scene.state) return;
     const sc = this.scene;
     this.kill(this.tradingTileOverlay);
     this.tradingTileOverlay = null;
@@ -967,6 +982,7 @@ export class GameRenderer {
   }
 
   pulseChapel(): void {
+    if (!this.scene.state) return;
     const sc = this.scene;
     const mode = sc.actionMode;
     const kind: BuildingId | null =
@@ -1038,6 +1054,7 @@ export class GameRenderer {
   }
 
   renderActiveRole(): void {
+    if (!this.scene.state) return;
     const sc = this.scene;
     const used = this.state.rolesUsedThisRound;
     if (sc.rolePickIndicators.length > 0 && used.length === 0) return;
@@ -1048,6 +1065,7 @@ export class GameRenderer {
   }
 
   updateRoleButtons(): void {
+    if (!this.scene.state) return;
     const sc = this.scene;
     const used = this.state.rolesUsedThisRound;
     const available = getAvailableRoles(this.state);
@@ -1066,6 +1084,7 @@ export class GameRenderer {
   }
 
   updatePassButton(): void {
+    if (!this.scene.state) return;
     const sc = this.scene;
     const pass = sc.ui.passButton;
     const cancel = sc.ui.cancelButton;
@@ -1107,6 +1126,9 @@ export class GameRenderer {
   private destroyWaitingDisplay(): void {
     this.killAll(this.councillorWaitingCardImgs);
     this.kill(this.councillorWaitingDisplay);
+    this._councillorResolveTimer?.remove(false);
+    this._councillorResolveTimer = null;
+    this.councillorResolveDone = null;
     this.councillorWaitingDisplay = null;
     this.councillorWaitingCardImgs = [];
     this.councillorWaitingPlayerIndex = -1;
@@ -1114,6 +1136,7 @@ export class GameRenderer {
   }
 
   showCouncillorWaitingCards(seat: number, count: number): void {
+    if (!this.scene.state) return;
     if (count <= 0) return;
     const sc = this.scene;
     if (this.councillorWaitingDisplay && isAlive(this.councillorWaitingDisplay)) {

@@ -1,16 +1,22 @@
 import type * as Phaser from "phaser";
-import type { BuildingId, BuildingSlot, Card, GameState, Role } from "../rules";
+import type { Card, GameState, Role } from "../rules";
+import type { ActionMode, GameMode, Point, ShownCard } from "../tablescene/types";
 import type { AnimationQueue } from "./AnimationQueue";
-import type { ActionMode, GameMode, Point } from "./tableLayout";
 
 type Container = Phaser.GameObjects.Container;
 type GameObject = Phaser.GameObjects.GameObject;
 
-/** A card record the show-cards modal and the councillor display take. */
-export interface ShownCard {
-  buildingId: BuildingId;
-  id?: number;
+/** A role tile: its container carries the role and the tile image. */
+export type RoleTile = Container & { _role?: Role; _bg?: Phaser.GameObjects.Image };
+
+/** The councillor overlay's confirm button, which the Pass logic restyles while the overlay is up. */
+export interface CouncillorConfirmSlots {
+  _councillorConfirmBg?: Phaser.GameObjects.Rectangle | null;
+  _councillorConfirmTxt?: Phaser.GameObjects.Text | null;
+  _councillorButtonReady?: boolean;
 }
+
+export type { ShownCard };
 
 /**
  * What the renderer reads and calls on the table scene. The scene implements
@@ -21,7 +27,7 @@ export interface RendererScene {
   tweens: Phaser.Tweens.TweenManager;
   time: Phaser.Time.Clock;
 
-  state: GameState;
+  state: GameState | undefined;
   playerIndex: number;
   numPlayers: number;
   actionMode: ActionMode;
@@ -30,10 +36,10 @@ export interface RendererScene {
 
   selectedHandCards: Set<number>;
   selectedBuildings: Set<number>;
-  selectedBlackMarketGoods: Set<BuildingId>;
-  pendingBuildId: BuildingId | null;
+  selectedBlackMarketGoods: Set<string>;
+  pendingBuildId: string | null;
   pendingBuildCardId: number | null;
-  pendingCraneTarget: BuildingId | null;
+  pendingCraneTarget: string | null;
   pendingCraneSlot: number;
   pendingBuildCost: number;
   buildFlyCard: GameObject | null;
@@ -42,22 +48,22 @@ export interface RendererScene {
   roundStartInProgress: boolean;
   roundStartDone: boolean;
   showCardModal: unknown;
-  rolePickedByPlayer: Map<number, Role[]> | Record<number, Role[]>;
-  rolePickIndicators: GameObject[];
+  rolePickedByPlayer: Map<number, Role[]>;
+  rolePickIndicators: Phaser.GameObjects.Image[];
   roleIndicatorAnimating: Set<number>;
 
   animQueue: AnimationQueue;
   animator: { playCardSwish(): void; animSprites: GameObject[] };
   ui: {
-    roleButtons: (Container & { _role?: Role; _bg?: Phaser.GameObjects.Image })[];
-    passButton?: Container | null;
-    cancelButton?: Container | null;
+    roleButtons: readonly RoleTile[];
+    passButton: Container | null;
+    cancelButton: Container | null;
   };
   mp: {
     roundStartHint?: string | null;
     pendingRemoteChapel?: { playerIndex: number } | null;
     pendingRemoteDiscard?: { playerIndex: number } | null;
-    hostController?: { isAI?(seat: number): boolean; isHumanRemote?(seat: number): boolean } | null;
+    hostController: { isAI?(seat: number): boolean; isHumanRemote(seat: number): boolean } | null;
   };
   overlays: {
     showAICouncillorAnimation(
@@ -72,21 +78,21 @@ export interface RendererScene {
     selectedCouncillorCards?: Set<number>;
   };
 
-  /** The object under hover enlargement, if any. */
-  hoveredSprite: GameObject | null;
-  /** Forgets a hover whose object is about to go, without a shrink animation. */
-  dropHover(): void;
+  /** The object under hover enlargement, its container's depth before it, and the running tween flag. */
+  hoveredCard: GameObject | null;
+  hoverSavedDepth: number | null;
+  hoverEnlarging: boolean;
   hoverEnlarge(obj: GameObject): void;
   hideCardPreview(): void;
-  showCardPreview(buildingId: BuildingId, extra?: string, anchor?: Point, w?: number, h?: number): void;
-  addTapOrHold(target: GameObject, onTap: () => void, onHold: () => void, onHoldEnd: () => void): void;
+  showCardPreview(buildingId: string, extra?: string, anchor?: Point, w?: number, h?: number): void;
+  addTapOrHold(target: GameObject, onTap: () => void, onHold?: () => void, onHoldEnd?: () => void): void;
   onHandCardHover(card: Card, entering: boolean, pos: Point): void;
   onHandCardClick(card: Card): void;
-  onBuildingHover(slot: BuildingSlot, entering: boolean, pos: Point): void;
-  onTableauBuildingClick(slot: BuildingSlot, index: number): void;
+  onBuildingHover(slot: number, entering: boolean, pos: Point): void;
+  onTableauBuildingClick(slot: number): void;
   handleCathedralClick(): void;
   openShowCardModal(cards: readonly ShownCard[], title: string, origins: readonly Point[]): void;
-  canBuildCard(card: Card, craneTarget?: BuildingId | null): boolean;
+  canBuildCard(card: Card, craneTarget?: string | null): boolean;
   isHumanPlayer(seat: number): boolean;
 
   getOpponentIndices(): number[];
