@@ -32,7 +32,7 @@ import {
   showRefusal,
   st,
 } from "./roleInput";
-import { tutorialChapelStore, tutorialTradeCards } from "./tutorialHooks";
+import { getTutorialChapelStore, getTutorialTradeCards } from "./tutorialScript";
 import type { Point } from "./types";
 
 const HINT_MS = 1500;
@@ -392,7 +392,7 @@ export function confirmTraderChoose(scene: InputScene): void {
     sold.push(s);
     const d = player.hand.length - s0;
     if (round !== null && d > 0) {
-      const fixed = tutorialTradeCards(state, me, round, d);
+      const fixed = getTutorialTradeCards(state, me, round, d);
       if (fixed && fixed.length > 0) {
         state.deck.push(...player.hand.splice(s0, d));
         player.hand.push(...fixed);
@@ -427,7 +427,7 @@ export function confirmTraderChoose(scene: InputScene): void {
     }
     scene.animator.pendingAfterAnim = afterReveal;
     scene.animator.animateLineReveal(
-      player.hand.slice(h0).map((c, j) => ({ buildingId: c.buildingId, handIndex: h0 + j })),
+      player.hand.slice(h0).map((c, j) => ({ buildingId: c.buildingId, handIdx: h0 + j })),
     );
   };
   if (sold.length === 0) {
@@ -450,7 +450,7 @@ export function handleChapelStore(scene: InputScene, card: Card): void {
   const me = scene.playerIndex;
   const player = localPlayer(scene);
   if (scriptedRound(scene) !== null) {
-    const suggested = tutorialChapelStore(st(scene), me);
+    const suggested = getTutorialChapelStore(st(scene), me);
     const other = suggested !== null ? player.hand.find((c) => c.id === suggested) : undefined;
     if (other && other.id !== card.id) {
       scene.showAutoModal(

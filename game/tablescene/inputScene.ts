@@ -8,8 +8,8 @@ export interface FlyingImage {
 
 /** One card of a line reveal, in the card animator's own form. */
 export interface RevealCard {
-  buildingId: string;
-  handIndex: number;
+  buildingId: BuildingId;
+  handIdx: number;
 }
 
 /**

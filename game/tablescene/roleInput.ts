@@ -35,8 +35,7 @@ import {
 } from "./actionInput";
 import { ROLE_NAMES } from "./cardTexts";
 import type { InputScene } from "./inputScene";
-import { tutorialProtectedCards } from "./tutorialHooks";
-import { TUTORIAL_SCRIPTED_ROUNDS } from "./tutorialScript";
+import { getTutorialProtectedCards, TUTORIAL_SCRIPTED_ROUNDS } from "./tutorialScript";
 import type { Point } from "./types";
 
 const REFUSAL_MS = 1500;
@@ -201,7 +200,7 @@ function revealProspecting(scene: InputScene, h0: number): void {
     afterLine();
     return;
   }
-  const cards = hand.slice(h0, h0 + r).map((c, j) => ({ buildingId: c.buildingId, handIndex: h0 + j }));
+  const cards = hand.slice(h0, h0 + r).map((c, j) => ({ buildingId: c.buildingId, handIdx: h0 + j }));
   scene.animator.pendingAfterAnim = afterLine;
   scene.animator.animateLineReveal(cards);
 }
@@ -505,7 +504,7 @@ export function toggleHandCardSelection(scene: InputScene, card: Card): void {
   scene.hideCardPreview();
   const round = scriptedRound(scene);
   if (round !== null && scene.actionMode === "builder_pay" && !scene.selectedHandCards.has(card.id)) {
-    if (tutorialProtectedCards(round).includes(card.buildingId)) {
+    if (getTutorialProtectedCards(round).includes(card.buildingId)) {
       scene.showAutoModal(`Keep ${BUILDINGS[card.buildingId].name} — you'll need it later!`, REFUSAL_MS);
       return;
     }

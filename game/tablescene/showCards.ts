@@ -26,6 +26,7 @@ import {
 import { animSpeed } from "../shell/storage";
 import { handKey } from "../table/AnimationQueue";
 import type { CardAnimator, LineRevealCard } from "../table/CardAnimator";
+import type { RoleTile } from "../table/rendererScene";
 import { cardTexture } from "../table/styles";
 import { tableauSlotPos } from "../table/tableLayout";
 import { getBuildingAbilityText } from "./cardTexts";
@@ -44,7 +45,7 @@ export interface ShowCardsScene {
   showCardModal: Obj | null;
   rolePickedByPlayer: Map<number, Role[]>;
   roleIndicatorAnimating: Set<number>;
-  roleButtons: readonly { role: Role; container: Phaser.GameObjects.Container }[];
+  roleButtons: readonly RoleTile[];
   animator: CardAnimator;
   animQueue: { reserve(key: string): void; release(key: string): void };
   gfx: { renderHand(): void; renderShowButtons(): void };
@@ -100,7 +101,7 @@ export function animateBonusCards(
   scene.renderAll();
   const list: LineRevealCard[] = hand
     .slice(firstIndex)
-    .map((c, j) => ({ buildingId: c.buildingId, handIndex: firstIndex + j }));
+    .map((c, j) => ({ buildingId: c.buildingId, handIdx: firstIndex + j }));
   if (list.length === 0) {
     release(held);
     return false;
@@ -341,13 +342,12 @@ export function showRoleChoiceAnnouncement(
   seat?: number,
 ): void {
   const s = animSpeed();
-  const tile = scene.roleButtons.find((b) => b.role === role);
+  const tile = scene.roleButtons.find((b) => b._role === role);
   let start: Point = { x: W / 2, y: H / 2 };
   if (tile) {
-    const bg = (tile.container as unknown as { _bg?: { x: number; y: number } })._bg ??
-      (tile.container.list[0] as unknown as { x: number; y: number } | undefined) ?? { x: 0, y: 0 };
-    start = { x: tile.container.x + bg.x, y: tile.container.y + bg.y };
-    tile.container.setVisible(false);
+    const bg = tile._bg ?? { x: 0, y: 0 };
+    start = { x: tile.x + bg.x, y: tile.y + bg.y };
+    tile.setVisible(false);
   }
   if (seat !== undefined) {
     const list = scene.rolePickedByPlayer.get(seat) ?? [];

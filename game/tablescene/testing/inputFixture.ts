@@ -116,7 +116,7 @@ export function fakeScene(state: GameState, over: Partial<InputScene> = {}): Fak
       pendingAfterAnim: null,
       animToDiscard: () => log.push("toDiscard"),
       animateLineReveal: (cards) => {
-        log.push(`reveal:${cards.map((c) => c.handIndex).join(",")}`);
+        log.push(`reveal:${cards.map((c) => c.handIdx).join(",")}`);
         const after = scene.animator.pendingAfterAnim;
         scene.animator.pendingAfterAnim = null;
         if (after) queue.push(after);
