@@ -680,6 +680,6 @@ export function startGoldMinePulse(scene: GoldMineScene, slots: GoldMineSlots, s
 export function stopGoldMinePulse(scene: GoldMineScene, slots: GoldMineSlots): void {
   slots.goldMinePulseTween?.remove();
   slots.goldMinePulseTween = null;
-  for (const img of scene.myTableauSprites) if (alive(img)) img.setAlpha(1);
-  for (const row of scene.oppTableauSprites) for (const img of row) if (alive(img)) img.setAlpha(1);
+  for (const img of scene.myTableauSprites) if (img && alive(img)) img.setAlpha(1);
+  for (const row of scene.oppTableauSprites) for (const img of row) if (img && alive(img)) img.setAlpha(1);
 }

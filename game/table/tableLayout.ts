@@ -34,29 +34,10 @@ import {
   SLOT_W,
   W,
 } from "../shell/layout";
+import type { ActionMode, GameMode, Point } from "../tablescene/types";
 import type { ButtonStyleName } from "./styles";
 
-export type ActionMode =
-  | "none"
-  | "choose_role"
-  | "builder_choose"
-  | "builder_pay"
-  | "producer_choose"
-  | "trader_choose"
-  | "councillor_choose"
-  | "gold_mine"
-  | "chapel_store"
-  | "discard_excess"
-  | "office_building"
-  | "bank_fire"
-  | "waiting_for_remote";
-
-export type GameMode = "local" | "host" | "guest";
-
-export interface Point {
-  x: number;
-  y: number;
-}
+export type { ActionMode, GameMode, Point };
 
 // ---------------------------------------------------------------- hand
 
@@ -107,6 +88,12 @@ export function slotCentre(rowX: number, rowY: number, s: number): Point {
 export function tableauSlotPos(oppRow: number, slot: number, local: boolean): Point {
   if (local) return slotCentre(MY_TABLEAU_X, MY_TABLEAU_Y, slot);
   return slotCentre(OPP_TABLEAU_X, oppRowTop(Math.max(0, oppRow)), slot);
+}
+
+/** The centre of a seat's city slot, where a card flying into that city lands. */
+export function seatSlotPos(playerIndex: number, numPlayers: number, seat: number, slot: number): Point {
+  if (seat === playerIndex) return tableauSlotPos(-1, slot, true);
+  return tableauSlotPos(opponentOrder(playerIndex, numPlayers).indexOf(seat), slot, false);
 }
 
 /** Outline of slot r: centred half a pitch into the slot. */
@@ -195,9 +182,9 @@ export interface PromptInput {
   selectedHand: number;
   selectedGoods: number;
   selectedBuildings: number;
-  pendingBuildId?: BuildingId | null;
+  pendingBuildId?: string | null;
   pendingBuildCost: number;
-  pendingCraneTarget?: BuildingId | null;
+  pendingCraneTarget?: string | null;
 }
 
 export interface Banner {
@@ -274,7 +261,7 @@ export function bannerFor(p: PromptInput): Banner | null {
       return { text: "▶ Waiting for you to select a role", color: 0x2a5a6a };
     case "builder_choose": {
       if (p.pendingCraneTarget) {
-        const name = BUILDINGS[p.pendingCraneTarget]?.name ?? p.pendingCraneTarget;
+        const name = BUILDINGS[p.pendingCraneTarget as BuildingId]?.name ?? p.pendingCraneTarget;
         return { text: `🏗 Crane — Replacing ${name}. Select a card to build, or Pass`, color: 0x5a4a2a };
       }
       if (me && hasBuilding(me, "crane")) {
@@ -287,7 +274,7 @@ export function bannerFor(p: PromptInput): Banner | null {
     }
     case "builder_pay": {
       const building = p.pendingBuildId
-        ? (BUILDINGS[p.pendingBuildId]?.name ?? p.pendingBuildId)
+        ? (BUILDINGS[p.pendingBuildId as BuildingId]?.name ?? p.pendingBuildId)
         : "building";
       const selected = p.selectedHand + p.selectedGoods;
       const cost = p.pendingBuildCost;
@@ -469,7 +456,7 @@ export function isActionable(
 }
 
 /** The slot a Crane build replaces: the first slot of the target's kind, as the rules take it; -1 for none. */
-export function craneSlotOf(player: PlayerState, target: BuildingId | null | undefined): number {
+export function craneSlotOf(player: PlayerState, target: string | null | undefined): number {
   if (!target) return -1;
   return player.buildings.findIndex((b) => b.buildingId === target);
 }
@@ -481,8 +468,8 @@ export function craneSlotOf(player: PlayerState, target: BuildingId | null | und
  */
 export function hypotheticalPlayer(
   player: PlayerState,
-  buildId: BuildingId,
-  craneTarget: BuildingId | null | undefined,
+  buildId: string,
+  craneTarget: string | null | undefined,
 ): PlayerState {
   const buildings = player.buildings.map((b) => ({ ...b, chapelCards: [...b.chapelCards] }));
   let lost = player.lostChapelVP ?? 0;
@@ -491,7 +478,7 @@ export function hypotheticalPlayer(
     const [old] = buildings.splice(at, 1);
     lost += old?.chapelCards.length ?? 0;
   }
-  buildings.push({ buildingId: buildId, good: null, chapelCards: [] });
+  buildings.push({ buildingId: buildId as BuildingId, good: null, chapelCards: [] });
   return { ...player, hand: [...player.hand], buildings, lostChapelVP: lost };
 }
 

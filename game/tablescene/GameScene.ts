@@ -4,6 +4,7 @@ import { pickRandomNames } from "../ai/names";
 import { MultiplayerController } from "../net/MultiplayerController";
 import {
   ALL_BUILDING_IDS,
+  type BuildingSlot,
   type Card,
   createGameState,
   type GameState,
@@ -13,11 +14,9 @@ import {
 import { getDesktopAPI } from "../shell/desktopApi";
 import { openInstructionsOver } from "../shell/InstructionsScene";
 import {
-  CARD_GAP,
   CARD_H,
   CARD_W,
   H,
-  HAND_X_START,
   HAND_Y,
   MY_TABLEAU_Y,
   OPP_AREA_TOP,
@@ -32,12 +31,14 @@ import { AnimationQueue } from "../table/AnimationQueue";
 import { CardAnimator } from "../table/CardAnimator";
 import { GameRenderer } from "../table/GameRenderer";
 import { OverlayManager } from "../table/OverlayManager";
+import { handCardCentre, seatSlotPos } from "../table/tableLayout";
 import { UIFactory } from "../table/UIFactory";
 import * as actionInput from "./actionInput";
 import * as driver from "./computerDriver";
 import * as deal from "./deal";
 import * as gestures from "./gestures";
 import type { AiDifficulty, GameSceneInitData } from "./initData";
+import { TableInputFx } from "./inputFx";
 import * as officeBank from "./officeBank";
 import { applyRestoredBuild } from "./pendingBuild";
 import * as quit from "./quit";
@@ -81,6 +82,8 @@ export class GameScene extends Phaser.Scene {
   readonly tutorial: TutorialUI;
   readonly animator: CardAnimator;
   mp: MultiplayerController;
+  /** The input handlers' own flights and fades. */
+  readonly fx: TableInputFx;
 
   // Shared fields of one game.
   playerIndex = 0;
@@ -90,7 +93,8 @@ export class GameScene extends Phaser.Scene {
   actionMode: ActionMode = "none";
   selectedHandCards = new Set<number>();
   selectedBuildings = new Set<number>();
-  selectedBlackMarketGoods = new Set<string>();
+  /** Slots of the local city whose goods pay through the Black Market. */
+  selectedBlackMarketGoods = new Set<number>();
   pendingBuildId: string | null = null;
   pendingBuildCardId: number | null = null;
   pendingCraneTarget: string | null = null;
@@ -125,6 +129,8 @@ export class GameScene extends Phaser.Scene {
   abandonOverlay: Phaser.GameObjects.Container | null = null;
   // Hover, preview and sticky hold.
   hoveredCard: Obj | null = null;
+  /** The enlarged card picture of the preview, made with the table's controls. */
+  previewImage: Phaser.GameObjects.Image | null = null;
   hoverEnlarging = false;
   hoverSavedDepth: number | null = null;
   stickyHold: { end: () => void } | null = null;
@@ -170,6 +176,7 @@ export class GameScene extends Phaser.Scene {
     // The renderer's stand-in lists are looser than the animator reads them; both settle with the renderer.
     this.animator = new CardAnimator(this as unknown as ConstructorParameters<typeof CardAnimator>[0]);
     this.mp = new MultiplayerController(this);
+    this.fx = new TableInputFx(this);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -479,9 +486,8 @@ export class GameScene extends Phaser.Scene {
     this.visualActivePlayer = -1;
     this.myVPText = null;
     this.myActiveHighlight = null;
-    this.gfx.councillorWaitingCards = [];
-    this.gfx.councillorWaitingContainer = null;
-    this.gfx.councillorWaitingSeat = -1;
+    this.gfx.resetForGame();
+    this.animator.resetForGame();
     this.overlays.resetForGame();
     this.disconnectHandled = false;
     this.roundStartDone = false;
@@ -583,8 +589,7 @@ export class GameScene extends Phaser.Scene {
     if (this.tutorialPhase < 5) this.ui.setControlsVisible(false);
 
     this.renderAll();
-    if (!plan.loaded)
-      for (const card of this.handCards) (card as Phaser.GameObjects.Image).setVisible?.(false);
+    if (!plan.loaded) for (const card of this.handCards) card?.setVisible(false);
 
     if (this.gameMode !== "local") {
       this.mp.snoozeHeartbeatTimeouts(30000);
@@ -656,6 +661,7 @@ export class GameScene extends Phaser.Scene {
     this.installConsoleHooks();
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
       this.mp.stopHeartbeat();
+      this.overlays.notices.reset();
       this.input.keyboard?.off("keydown-ESC", cancel);
       this.input.off("pointerdown", onPointerDown);
       for (const { target, type, fn } of this.pageListeners) target.removeEventListener(type, fn);
@@ -751,7 +757,7 @@ export class GameScene extends Phaser.Scene {
   }
 
   private isTableCard(obj: Obj): boolean {
-    if (this.handCards.includes(obj)) return true;
+    if ((this.handCards as Obj[]).includes(obj)) return true;
     if ((this.myTableauSprites as Obj[]).includes(obj)) return true;
     return this.oppTableauSprites.some((row) => (row as Obj[]).includes(obj));
   }
@@ -788,19 +794,13 @@ export class GameScene extends Phaser.Scene {
 
   getHandCardPos(i: number): Point {
     const size = this.state?.players[this.playerIndex]?.hand.length ?? 0;
-    const a = W - HAND_X_START - 40;
-    const p = CARD_W + CARD_GAP;
-    const s = size * p > a ? Math.max(0.5, a / (size * p)) : 1;
-    const c = CARD_W * s;
-    const step = Math.min(c + CARD_GAP * s, a / Math.max(size, 1));
-    return { x: HAND_X_START + i * step + c / 2, y: HAND_Y };
+    return handCardCentre(i, size, HAND_Y);
   }
 
   getRoleTilePos(role: Role): Point {
-    const tile = this.roleButtons.find((b) => b.role === role);
+    const tile = this.roleButtons.find((b) => b._role === role);
     if (!tile) return { x: W / 2, y: H / 2 };
-    const bg = tile.container.list[0] as { x?: number; y?: number } | undefined;
-    return { x: tile.container.x + (bg?.x ?? 0), y: tile.container.y + (bg?.y ?? 0) };
+    return { x: tile.x + (tile._bg?.x ?? 0), y: tile.y + (tile._bg?.y ?? 0) };
   }
 
   setVisualActive(seat: number): void {
@@ -967,7 +967,8 @@ export class GameScene extends Phaser.Scene {
     return gestures.getBuildingAbilityText(buildingId, ruleset);
   }
   getTableauPos(seat: number, slot: number): Point {
-    return showCards.getTableauPos(this, seat, slot);
+    // the drawn pitch, so a flight lands where its card is then drawn
+    return seatSlotPos(this.playerIndex, this.numPlayers, seat, slot);
   }
   getRoleIndicatorPos(seat: number, k = 0): Point {
     return showCards.getRoleIndicatorPos(this, seat, k);
@@ -1000,7 +1001,7 @@ export class GameScene extends Phaser.Scene {
   onHandCardHover(card: Card, entering: boolean, at: Point): void {
     roleInput.onHandCardHover(this, card, entering, at);
   }
-  onBuildingHover(slot: number, entering: boolean, at: Point): void {
+  onBuildingHover(slot: BuildingSlot | number, entering: boolean, at: Point): void {
     roleInput.onBuildingHover(this, slot, entering, at);
   }
   onTableauBuildingClick(slot: number): void {

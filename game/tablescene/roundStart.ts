@@ -86,8 +86,7 @@ function dropFromAnimSprites(scene: RoundStartScene, o: Obj): void {
 }
 
 function setRoleTilesVisible(scene: RoundStartScene, visible: boolean, role?: Role): void {
-  for (const b of scene.roleButtons)
-    if (role === undefined || b.role === role) b.container.setVisible(visible);
+  for (const b of scene.roleButtons) if (role === undefined || b._role === role) b.setVisible(visible);
 }
 
 /** The longest a flight home may take before the sequence goes on without it. */
