@@ -265,7 +265,7 @@ export async function playToGameOver(game: GamePage, name: string, stallMs = 30_
 }
 
 /** Runs the table's clock and tweens faster; the game's own times and order stay as they are. */
-export async function speedUp(game: GamePage, factor = 3): Promise<void> {
+export async function speedUp(game: GamePage, factor = 10): Promise<void> {
   await game.page.evaluate((f) => {
     const g = window.__quorin!.scene("GameScene");
     g.time.timeScale = f;

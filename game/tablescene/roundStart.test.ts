@@ -101,8 +101,8 @@ function fakeScene(state: GameState) {
     setRoundStartHint: () => {},
     roundStartStep1_5_officeAndBank: () => calls.push("office_bank"),
   } as Record<string, unknown>;
-  for (const name of ["runRoundStartSequence", "continueRoundStartSequence"] as const)
-    scene[name] = () => (rs[name] as (s: unknown) => void)(scene);
+  scene.runRoundStartSequence = () => rs.runRoundStartSequence(scene as never);
+  scene.continueRoundStartSequence = () => rs.continueRoundStartSequence(scene as never);
   const run = (ms: number) => {
     const end = now + ms;
     while (now < end) {
