@@ -69,3 +69,15 @@ export async function startAt(game: GamePage, state: GameState): Promise<void> {
   await waitSettled(game, "GameScene");
   await speedUp(game);
 }
+
+/** A "2014" round start: the local seat owns an Office Building and a Bank, the computer a Chapel. */
+export function officeAndBank(): GameState {
+  const s = newGame(2, "2014", 25);
+  s.governorIndex = s.currentRolePicker = s.activePlayer = 0;
+  s.aiDifficulty = [null, "hard"];
+  setCity(s, 0, ["indigo_plant", "office_building", "bank"]);
+  setCity(s, 1, ["indigo_plant", "chapel"]);
+  setHand(s, 0, ["smithy", "well", "tower", "library", "market_stand"]);
+  setHand(s, 1, ["smithy", "well", "tower"]);
+  return done(s);
+}
