@@ -13,6 +13,7 @@ import {
   requestQuit,
   SLOW,
   storedJson,
+  texts,
   toMenu,
   waitSceneClock,
   waitSettled,
@@ -143,13 +144,39 @@ test("a saved payment resumes in builder_pay and the build goes through", { time
   expect(game.errors).toEqual([]);
 });
 
-test("two close requests leave without saving", { timeout: SLOW }, async ({ open }) => {
+/** Lets a test make the saved game's write fail, as a full or refused storage does. */
+const FAILING_SAVE = `
+  const setItem = Storage.prototype.setItem;
+  Storage.prototype.setItem = function (key, value) {
+    if (key === "quorin_save" && window.__failSave) throw new Error("quota");
+    return setItem.call(this, key, value);
+  };
+`;
+
+test("a failed save stays in the game; two close requests leave without saving", { timeout: SLOW }, async ({
+  open,
+}) => {
   const start = chapelRound();
   const record = saveRecord(start);
-  const game = await open({ storage: { quorin_prefs: PREFS, quorin_save: record }, init: FAKE_DESKTOP });
+  const game = await open({
+    storage: { quorin_prefs: PREFS, quorin_save: record },
+    init: FAKE_DESKTOP + FAILING_SAVE,
+  });
   await toMenu(game);
   await resumeFromMenu(game);
   await untilMode(game, "chapel_store");
+  await game.page.evaluate(() => {
+    (window as unknown as { __failSave: boolean }).__failSave = true;
+  });
+  await requestQuit(game);
+  await waitSceneClock(game, "GameScene", 50);
+  await clickAt(game, W / 2, H / 2 - 100);
+  await waitSceneClock(game, "GameScene", 100);
+  expect(await game.evaluate((h) => h.activeScenes())).toContain("GameScene");
+  expect(await texts(game, "GameScene")).toContain("The game could not be saved.");
+  await screenshot(game.page, "quit-save-failed");
+  expect(await storedJson(game, "quorin_save")).toEqual(JSON.parse(record));
+
   await requestQuit(game);
   await requestQuit(game);
   await waitSettled(game, "MenuScene");
