@@ -16,6 +16,8 @@ async function untilMode(game: GamePage, mode: string): Promise<void> {
     const v = await view(game);
     if (v.mode === mode && !v.busy && !v.noticeUp) return;
     if (v.notice) await step(game, v);
+    if (process.env.QUORIN_PROGRESS && i % 20 === 0)
+      console.log(mode, JSON.stringify({ mode: v.mode, busy: v.busy, notice: v.noticeUp, log: v.logLength }));
     await waitSceneClock(game, "GameScene", 50);
   }
   throw new Error(`never reached ${mode}; at ${(await view(game)).mode}`);
