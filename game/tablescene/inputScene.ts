@@ -78,7 +78,10 @@ export interface InputScene {
     animateLineReveal(cards: readonly RevealCard[]): void;
   };
   animQueue: { reserve(key: string): void; release(key: string): void };
-  overlays: { showAutoModal(text: string, ms: number, callback?: () => void): void };
+  overlays: {
+    showAutoModal(text: string, ms: number, callback?: () => void): void;
+    confirmCouncillorChoose(): void;
+  };
   tutorial: { showTutorialTip(key: string, text: string): void; showRoleTutorialTip(): void };
   mp: {
     sendToHost(message: Record<string, unknown>): void;
@@ -106,6 +109,8 @@ export interface InputScene {
   /** Shows the final-round notice when it is due and then runs `next`; false when not due. */
   checkGameEndAlert(next: () => void): boolean;
   roundStartStep4_handLimit(): void;
+  confirmOfficeBuilding(skip?: boolean): void;
+  confirmBankFire(skip?: boolean): void;
   roundStartFinish(): void;
 }
 

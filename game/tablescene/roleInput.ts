@@ -4,6 +4,7 @@
  * tutorial's restriction, then applies the rule action (or sends it to the
  * host) and animates only what the rules accepted.
  */
+
 import {
   BUILDINGS,
   type BuildingId,
@@ -35,6 +36,7 @@ import {
 } from "./actionInput";
 import { ROLE_NAMES } from "./cardTexts";
 import type { InputScene } from "./inputScene";
+import { bankFireClickAction, officeBuildingClickAction } from "./officeBankRules";
 import { getTutorialProtectedCards, TUTORIAL_SCRIPTED_ROUNDS } from "./tutorialScript";
 import type { Point } from "./types";
 
@@ -445,8 +447,17 @@ export function onPassClick(scene: InputScene): void {
     case "discard_excess":
       confirmDiscardExcess(scene);
       return;
+    case "councillor_choose":
+      scene.overlays.confirmCouncillorChoose();
+      return;
+    case "office_building":
+      scene.confirmOfficeBuilding(officeBuildingClickAction(scene.selectedHandCards.size) === "skip");
+      return;
+    case "bank_fire":
+      scene.confirmBankFire(bankFireClickAction(scene.selectedHandCards.size) === "skip");
+      return;
     default:
-      if (guest && mode !== "councillor_choose" && mode !== "office_building" && mode !== "bank_fire") {
+      if (guest) {
         scene.actionMode = "none";
         scene.renderAll();
       }
