@@ -57,7 +57,7 @@ export class Fixture {
   private take(kind?: BuildingId): Card {
     const deck = this.state.deck;
     const i = kind ? deck.findIndex((c) => c.buildingId === kind) : 0;
-    const [card] = deck.splice(i < 0 ? 0 : i, 1);
+    const [card] = deck.splice(Math.max(i, 0), 1);
     if (!card || (kind && card.buildingId !== kind)) throw new Error(`no ${kind} left in the deck`);
     return card;
   }
@@ -90,6 +90,24 @@ export class Fixture {
       quorin_prefs: JSON.stringify({ fastPlay: true, musicEnabled: false, sfxEnabled: false }),
     };
   }
+}
+
+/**
+ * Stores the fixture's game, goes to the menu (from the table when one is
+ * running), resumes the game and waits for the wanted prompt.
+ */
+export async function play(game: GamePage, fx: Fixture, mode: string): Promise<void> {
+  const onTable = await game.page.evaluate(
+    () => window.__quorin?.activeScenes().includes("GameScene") ?? false,
+  );
+  await game.page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, fx.storage());
+  if (onTable) {
+    await game.evaluate((h) => h.scene("GameScene").scene.start("MenuScene"));
+    await waitSettled(game, "MenuScene");
+  }
+  await resume(game, mode);
 }
 
 /** Opens the menu, resumes the saved game and waits for the wanted prompt. */
