@@ -5,6 +5,7 @@ import { setAspectRatio } from "./shell/layout";
 import { loadPrefs } from "./shell/storage";
 import { showTapToStart } from "./shell/tapToStart";
 import { installTestHandle, isTestPage } from "./shell/testHandle";
+import { installTableHandle } from "./tablescene/tableHandle";
 // Created at load, so that no update event of the shell is missed.
 import "./shell/updateNotifier";
 
@@ -28,7 +29,7 @@ async function boot(): Promise<void> {
 
   const start = (): Phaser.Game => {
     const game = startEngine();
-    if (isTestPage()) installTestHandle(game);
+    if (isTestPage()) installTableHandle(installTestHandle(game), game);
     return game;
   };
   const container = document.getElementById(CONTAINER_ID);
