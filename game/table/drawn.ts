@@ -70,42 +70,6 @@ export function describeAll(
   return list.map((o) => describe(o));
 }
 
-/** Live counts that must stay flat from game to game. */
-export interface SceneCounts {
-  displayObjects: number;
-  tweens: number;
-  clockEvents: number;
-  listeners: number;
-}
-
-function countTree(list: readonly Phaser.GameObjects.GameObject[]): number {
-  let n = 0;
-  for (const o of list) {
-    n++;
-    const children = (o as Any).list as Phaser.GameObjects.GameObject[] | undefined;
-    if (o.type === "Container" && Array.isArray(children)) n += countTree(children);
-  }
-  return n;
-}
-
-function listenerCount(emitter: Phaser.Events.EventEmitter | undefined | null): number {
-  if (!emitter) return 0;
-  return emitter.eventNames().reduce((sum, name) => sum + emitter.listenerCount(name), 0);
-}
-
-export function sceneCounts(scene: Phaser.Scene): SceneCounts {
-  const clock = scene.time as unknown as { _active: unknown[]; _pendingInsertion: unknown[] };
-  return {
-    displayObjects: countTree(scene.children.list),
-    tweens: scene.tweens.getTweens().length,
-    clockEvents: (clock._active?.length ?? 0) + (clock._pendingInsertion?.length ?? 0),
-    listeners:
-      listenerCount(scene.events) +
-      listenerCount(scene.input as unknown as Phaser.Events.EventEmitter) +
-      listenerCount(scene.input?.keyboard as unknown as Phaser.Events.EventEmitter),
-  };
-}
-
 type Obj = Phaser.GameObjects.GameObject | null | undefined;
 
 /** What the test handle's `drawn()` reads of the table scene. */

@@ -126,10 +126,16 @@ export class GameScene extends Phaser.Scene {
 
   // Turn engine and driver bookkeeping (reset with every game).
   _wasMiddRound = false;
+  /** This game's opening deal has begun (a resumed game has none). */
+  dealStarted = false;
   /** The game-over screen has been shown for this game. */
   gameOverShown = false;
   /** The one pending automatic pass of the local seat, and what it was scheduled for. */
   pendingAutoPass: { key: string } | null = null;
+  /** A retry of the local Councillor turn is scheduled (its drawn cards are not there yet). */
+  councillorRetryPending = false;
+  /** The Customs Office goods are being shown. */
+  customsOfficeAnimating = false;
   /** The round whose scripted councillor draw has been given to the learner. */
   tutorialCouncillorSwapRound = -1;
   /** A computer-driver chain is running; other requests wait for it to hand back. */
@@ -515,8 +521,11 @@ export class GameScene extends Phaser.Scene {
     this.stickyDismissListener = null;
     this.previewHideTimer = null;
     this.gameOverShown = false;
+    this.dealStarted = false;
     this.pendingAutoPass = null;
     this.tutorialCouncillorSwapRound = -1;
+    this.councillorRetryPending = false;
+    this.customsOfficeAnimating = false;
     this.failingSeats.clear();
   }
 
@@ -840,6 +849,7 @@ export class GameScene extends Phaser.Scene {
   // Deal, round start, Office Building and Bank
 
   animateInitialDeal(): void {
+    this.dealStarted = true;
     deal.animateInitialDeal(this);
   }
   showPostDealSequence(): void {

@@ -50,6 +50,11 @@ export class TutorialUI {
     return this.shown.get(key) ?? 0;
   }
 
+  /** Counts a key as shown once more, for notices that stand in for a tip. */
+  recordShown(key: string): void {
+    this.shown.set(key, this.tutorialCount(key) + 1);
+  }
+
   /** Records a tip as shown (at most `maxShows` times) and continues on the next tick. */
   showTutorialTip(
     key: string,
