@@ -6,13 +6,16 @@
 import type { BuildingId, Card, GameState, Role, RolePhase, Ruleset } from "../game/rules";
 import { calculateScore, createGameState, seededRandom, setRandomSource } from "../game/rules";
 import { takeCard } from "../game/rules/testing/fixtures";
-import type { GamePage } from "./harness";
+import type { GamePage, OpenOptions } from "./harness";
 import { waitSettled } from "./menuHelpers";
+import { openTable } from "./tableHelpers";
 
 export interface Fixture {
   state: GameState;
   hand(seat: number, kinds: readonly BuildingId[]): Card[];
   build(seat: number, kind: BuildingId, opts?: { good?: boolean; tucked?: number }): void;
+  /** The local seat picks its second role of the round. */
+  choosing(): void;
   /** The local seat carries out a role in a role phase. */
   acting(role: Role, rolePhase: RolePhase, picker?: number): void;
 }
@@ -51,6 +54,16 @@ export function fixture(seats: number, ruleset: Ruleset = "2004", seed = 7): Fix
         timestamp: 0,
         scores: scores(),
       });
+    },
+    choosing() {
+      state.phase = "choose_role";
+      state.currentRole = null;
+      state.rolePhase = "none";
+      state.rolesUsedThisRound = ["builder"];
+      state.governorIndex = 0;
+      state.rolesPickedByGovernor = 1;
+      state.currentRolePicker = 0;
+      state.activePlayer = 0;
     },
     acting(role, rolePhase, picker = 0) {
       state.phase = "execute_role";
@@ -111,4 +124,20 @@ export async function untilTweensEnd(game: GamePage): Promise<void> {
     undefined,
     { timeout: 30_000 },
   );
+}
+
+/** Opens a page straight on the table, resuming a state as a saved single-player game. */
+export async function openOn(
+  open: (options?: OpenOptions) => Promise<GamePage>,
+  state: GameState,
+  options: OpenOptions = {},
+): Promise<GamePage> {
+  const save = JSON.stringify({ version: 1, numPlayers: state.playerCount, state, timestamp: 1 });
+  const game = await openTable(
+    open,
+    { resume: "1" },
+    { ...options, storage: { ...options.storage, quorin_save: save } },
+  );
+  await waitSettled(game, "GameScene");
+  return game;
 }
