@@ -220,11 +220,22 @@ async function scenario6(game: GamePage): Promise<void> {
   expect(game.errors).toEqual([]);
 }
 
+// Each test plays several games on one page, resuming each from the menu: the page's start is the slow part.
 test(
-  "the table's input played with the mouse: builds and payments, production, trade, the show-cards view, Chapel and discard",
+  "the mouse: builds, payments taken back or not, the Chapel and discard prompts",
   async ({ open }) => {
     const game = await open({ storage: new Fixture().storage() });
-    for (const scenario of [scenario1, scenario2, scenario3, scenario4, scenario5]) await scenario(game);
+    for (const scenario of [scenario1, scenario2, scenario5]) await scenario(game);
+    expect(game.errors).toEqual([]);
+  },
+  SLOW,
+);
+
+test(
+  "the mouse: the round start's notice, role taps, production, trade and the show-cards view",
+  async ({ open }) => {
+    const game = await open({ storage: new Fixture().storage() });
+    for (const scenario of [scenario3, scenario4]) await scenario(game);
     expect(game.errors).toEqual([]);
   },
   SLOW,
