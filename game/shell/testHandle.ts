@@ -1,5 +1,6 @@
 import type * as Phaser from "phaser";
 import { seededRandom, setRandomSource } from "../rules/random";
+import { makeTableHandle, type TableHandle } from "../tablescene/tableHandle";
 import { type UpdateNotifier, updateNotifier } from "./updateNotifier";
 
 /**
@@ -24,6 +25,8 @@ export interface TestHandle {
   soundCount(key: string): { total: number; playing: number };
   /** The page's update notifier. */
   updateNotifier: UpdateNotifier;
+  /** The table scene's game. */
+  table: TableHandle;
 }
 
 declare global {
@@ -53,6 +56,7 @@ export function installTestHandle(game: Phaser.Game): TestHandle {
       return { total: all.length, playing: all.filter((s) => s.isPlaying).length };
     },
     updateNotifier,
+    table: makeTableHandle(game),
   };
   window.__quorin = handle;
   return handle;

@@ -540,11 +540,11 @@ export class GameRenderer {
       face.on("pointerover", (p: Phaser.Input.Pointer) => {
         if (p?.wasTouch) return;
         enlarge();
-        sc.onBuildingHover(s, true, { x: c.x, y: c.y });
+        sc.onBuildingHover(b, true, { x: c.x, y: c.y });
       });
       face.on("pointerout", (p: Phaser.Input.Pointer) => {
         if (p?.wasTouch) return;
-        sc.onBuildingHover(s, false, { x: c.x, y: c.y });
+        sc.onBuildingHover(b, false, { x: c.x, y: c.y });
       });
       sc.addTapOrHold(
         face,
@@ -553,7 +553,7 @@ export class GameRenderer {
         },
         () => {
           enlarge();
-          sc.onBuildingHover(s, true, { x: c.x, y: c.y });
+          sc.onBuildingHover(b, true, { x: c.x, y: c.y });
         },
         () => sc.hideCardPreview(),
       );
@@ -1126,6 +1126,11 @@ export class GameRenderer {
   }
 
   // ================================================================ councillor waiting display
+
+  /** Removes the councillor waiting display at once (a computer's own choice comes instead). */
+  clearCouncillorWaiting(): void {
+    this.destroyWaitingDisplay();
+  }
 
   private destroyWaitingDisplay(): void {
     this.killAll(this.councillorWaitingCardImgs);

@@ -80,6 +80,7 @@ export interface InputScene {
   animQueue: { reserve(key: string): void; release(key: string): void };
   overlays: {
     showAutoModal(text: string, ms: number, callback?: () => void): void;
+    toggleCouncillorSelection(cardId: number): void;
     confirmCouncillorChoose(): void;
   };
   tutorial: { showTutorialTip(key: string, text: string): void; showRoleTutorialTip(): void };
@@ -109,9 +110,9 @@ export interface InputScene {
   /** Shows the final-round notice when it is due and then runs `next`; false when not due. */
   checkGameEndAlert(next: () => void): boolean;
   roundStartStep4_handLimit(): void;
+  roundStartFinish(): void;
   confirmOfficeBuilding(skip?: boolean): void;
   confirmBankFire(skip?: boolean): void;
-  roundStartFinish(): void;
 }
 
 export type { BuildingSlot };

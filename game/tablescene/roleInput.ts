@@ -4,7 +4,6 @@
  * tutorial's restriction, then applies the rule action (or sends it to the
  * host) and animates only what the rules accepted.
  */
-
 import {
   BUILDINGS,
   type BuildingId,
@@ -36,7 +35,7 @@ import {
 } from "./actionInput";
 import { ROLE_NAMES } from "./cardTexts";
 import type { InputScene } from "./inputScene";
-import { bankFireClickAction, officeBuildingClickAction } from "./officeBankRules";
+import { bankFireClickAction, officeBuildingClickAction } from "./officeBank";
 import { getTutorialProtectedCards, TUTORIAL_SCRIPTED_ROUNDS } from "./tutorialScript";
 import type { Point } from "./types";
 
@@ -220,6 +219,9 @@ export function onHandCardClick(scene: InputScene, card: Card): void {
     case "office_building":
     case "bank_fire":
       toggleHandCardSelection(scene, card);
+      return;
+    case "councillor_choose":
+      scene.overlays.toggleCouncillorSelection(card.id);
       return;
     case "chapel_store":
       handleChapelStore(scene, card);
@@ -444,11 +446,11 @@ export function onPassClick(scene: InputScene): void {
       scene.renderAll();
       scene.roundStartStep4_handLimit();
       return;
-    case "discard_excess":
-      confirmDiscardExcess(scene);
-      return;
     case "councillor_choose":
       scene.overlays.confirmCouncillorChoose();
+      return;
+    case "discard_excess":
+      confirmDiscardExcess(scene);
       return;
     case "office_building":
       scene.confirmOfficeBuilding(officeBuildingClickAction(scene.selectedHandCards.size) === "skip");
