@@ -13,8 +13,8 @@ import {
 import type { DrawnObject } from "../game/table/drawn";
 import { deckPos, handCardCentre, passButtonPos, roleTileX } from "../game/table/tableLayout";
 import { type GamePage, screenshot, test } from "./harness";
-import { clickAt, SLOW, toMenu, toPage } from "./menuHelpers";
-import { fixture, redrawWith, startOn, untilTweensEnd } from "./tableFixtures";
+import { clickAt, SLOW, toPage } from "./menuHelpers";
+import { fixture, openOn, redrawWith, startOn, untilTweensEnd } from "./tableFixtures";
 
 const HAND13: BuildingId[] = [
   "well",
@@ -48,8 +48,8 @@ describe.each(["16:9", "4:3"])("the table on the %s canvas", (ratio) => {
     timeout: SLOW,
   }, async ({ open }) => {
     setAspectRatio(ratio);
-    const game = await open({ storage: { quorin_prefs: JSON.stringify({ aspectRatio: ratio }) } });
-    await toMenu(game);
+    const prefs = { storage: { quorin_prefs: JSON.stringify({ aspectRatio: ratio }) } };
+    let game: GamePage | null = null;
     for (const seats of [2, 3, 4]) {
       const f = fixture(seats, seats === 3 ? "2014" : "2004");
       f.hand(0, HAND13);
@@ -57,8 +57,10 @@ describe.each(["16:9", "4:3"])("the table on the %s canvas", (ratio) => {
       f.build(0, "chapel", { tucked: 2 });
       f.build(1, "coffee_roaster");
       f.acting("builder", "builder_choose");
-      await startOn(game, f.state);
+      if (game) await startOn(game, f.state);
+      else game = await openOn(open, f.state, prefs);
       await redrawWith(game, { actionMode: "builder_choose" });
+      await untilTweensEnd(game);
       let d = await drawn(game);
 
       // 13 cards at full size, where the scene's position query puts them
@@ -110,7 +112,7 @@ describe.each(["16:9", "4:3"])("the table on the %s canvas", (ratio) => {
       if (seats !== 3) await screenshot(game.page, `table-${seats}-seats-${ratio}`);
 
       // a 14th card shrinks the whole hand, and the scene's query follows
-      const after = await game.evaluate((h) => {
+      const after = await (game as GamePage).evaluate((h) => {
         const s = h.scene("GameScene") as unknown as {
           state: { deck: unknown[]; players: { hand: unknown[] }[] };
           renderAll(): void;
@@ -139,8 +141,6 @@ describe.each(["16:9", "4:3"])("the table on the %s canvas", (ratio) => {
 test("a Crane payment marks the replaced slot and previews scores on a copy", { timeout: SLOW }, async ({
   open,
 }) => {
-  const game = await open();
-  await toMenu(game);
   const f = fixture(3, "2014");
   f.hand(0, ["guild_hall", "well", "smithy", "tower", "library", "quarry"]);
   f.build(0, "crane");
@@ -148,7 +148,7 @@ test("a Crane payment marks the replaced slot and previews scores on a copy", { 
   f.build(0, "indigo_plant");
   f.build(1, "cathedral");
   f.acting("builder", "builder_pay");
-  await startOn(game, f.state);
+  const game = await openOn(open, f.state);
   const payFor = await game.evaluate((h) => {
     const s = h.scene("GameScene") as unknown as {
       state: { players: { hand: { id: number; buildingId: string }[] }[] };
@@ -193,15 +193,13 @@ test("a Crane payment marks the replaced slot and previews scores on a copy", { 
 test("a 2014 trade: sale prices, Customs Office goods and the Pass hover that follows the style", {
   timeout: SLOW,
 }, async ({ open }) => {
-  const game = await open();
-  await toMenu(game);
   const f = fixture(2, "2014");
   f.hand(0, ["well", "smithy"]);
   f.build(0, "customs_office", { good: true });
   f.build(0, "sugar_mill", { good: true });
   f.acting("trader", "trader_choose");
   f.state.currentTradingTile = { indigo: 1, sugar: 2, tobacco: 2, coffee: 3, silver: 3 };
-  await startOn(game, f.state);
+  const game = await openOn(open, f.state);
   await redrawWith(game, { actionMode: "trader_choose", selectedBuildings: [] });
   let d = await drawn(game);
   const prices = texts(d.tradingTileOverlay);
@@ -235,11 +233,9 @@ test("a 2014 trade: sale prices, Customs Office goods and the Pass hover that fo
 test("in-game options: one panel, each change saved over what is stored now", { timeout: SLOW }, async ({
   open,
 }) => {
-  const game = await open();
-  await toMenu(game);
   const f = fixture(2);
-  f.acting("builder", "builder_choose");
-  await startOn(game, f.state);
+  f.choosing();
+  const game = await openOn(open, f.state);
   await clickAt(game, W - 48, 1152 - 48);
   let d = await drawn(game);
   const panel = texts(d.ingameOptionsOverlay);
@@ -268,11 +264,11 @@ test("in-game options: one panel, each change saved over what is stored now", { 
     const p = JSON.parse(localStorage.getItem("quorin_prefs") ?? "{}");
     localStorage.setItem("quorin_prefs", JSON.stringify({ ...p, dismissedSaveLogNotice: true }));
   });
-  // Fast Play ON: 160 right of the centre, the toggles' row
+  // Fast Play (on for these tests) OFF: 160 right of the centre, the toggles' row
   const rowY = 1152 / 2 - 330 + 40 + 50 + 55 + 40 + 50 + 55 + 45;
-  await clickAt(game, W / 2 + 160 - 80, rowY);
+  await clickAt(game, W / 2 + 160 + 80, rowY);
   const prefs = await game.page.evaluate(() => JSON.parse(localStorage.getItem("quorin_prefs") ?? "{}"));
-  expect(prefs).toMatchObject({ fastPlay: true, dismissedSaveLogNotice: true });
+  expect(prefs).toMatchObject({ fastPlay: false, dismissedSaveLogNotice: true });
   // the backdrop closes the panel
   await clickAt(game, 60, 60);
   d = await drawn(game);
