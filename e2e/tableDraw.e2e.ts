@@ -95,6 +95,13 @@ describe.each(["16:9", "4:3"])("the table on the %s canvas", (ratio) => {
       expect(layers.map((o) => [o?.x, o?.y, o?.depth])).toEqual(
         [2, 1, 0].map((e) => [deck.x + 2 * e, deck.y + 2 * e, 10 + e]),
       );
+      // the discard pile shows greyed backs and its count
+      const pile = d.deckSprites.filter((o) => o?.tint === 0x888888 || o?.tint === 0x999999);
+      expect(pile.map((o) => [o?.alpha, o?.tint])).toEqual([
+        [0.4, 0x888888],
+        [0.7, 0x999999],
+      ]);
+      expect(d.deckSprites.flatMap(texts)).toEqual(expect.arrayContaining(["Deck", "Discard", "4"]));
       expect(d.roleButtons.map((t) => [t?.x, t?.y])).toEqual(
         [0, 1, 2, 3, 4].map((i) => [roleTileX(i), getMiddleRowY(seats)]),
       );

@@ -19,29 +19,53 @@ test("a whole animated game reaches its end; at every rest no key is held and a 
       const h = window.__quorin;
       const info = h?.table.info();
       if (!h || !info) return false;
-      const w = window as unknown as { __rests?: Rest[]; __lastRest?: string };
+      type Check = { key: string; step: number; frame: number; c1?: { objects: number; tweens: number } };
+      const w = window as unknown as { __rests?: Rest[]; __done?: Set<string>; __check?: Check | null };
       w.__rests ??= [];
+      w.__done ??= new Set();
       const s = h.scene("GameScene") as unknown as {
         animator: { animSprites: unknown[] };
+        tweens: { getTweens(): { isInfinite: boolean }[] };
+        game: { loop: { frame: number } };
         renderAll(): void;
       };
-      // at rest: the local seat is asked for a role and nothing is in flight
-      if (info.mode === "choose_role" && s.animator.animSprites.length === 0) {
-        const key = `${info.round}:${info.rolesUsed}`;
-        if (w.__lastRest !== key) {
-          w.__lastRest = key;
-          const d = h.table.drawn();
+      const frame = s.game.loop.frame;
+      const settled = () => s.tweens.getTweens().every((t) => t.isInfinite);
+      const counts = () => {
+        const c = h.table.counts();
+        return { objects: c.objects, tweens: c.tweens };
+      };
+      // at rest: the local seat is asked for a role and nothing is in flight; redraw twice, a few
+      // frames apart, and compare what stays
+      const key = `${info.round}:${info.rolesUsed}`;
+      const check = w.__check;
+      if (
+        !check &&
+        info.mode === "choose_role" &&
+        s.animator.animSprites.length === 0 &&
+        !w.__done.has(key)
+      ) {
+        s.renderAll();
+        w.__check = { key, step: 1, frame };
+        return false;
+      }
+      if (check) {
+        if (frame < check.frame + 2 || !settled()) return false;
+        if (check.step === 1) {
+          check.c1 = counts();
           s.renderAll();
-          const c1 = h.table.counts();
-          s.renderAll();
-          const c2 = h.table.counts();
-          w.__rests.push({
-            round: info.round,
-            held: d?.held ?? ["no table"],
-            before: { objects: c1.objects, tweens: c1.tweens },
-            after: { objects: c2.objects, tweens: c2.tweens },
-          });
+          check.step = 2;
+          check.frame = frame;
+          return false;
         }
+        w.__rests.push({
+          round: info.round,
+          held: h.table.drawn()?.held ?? ["no table"],
+          before: check.c1 ?? { objects: -1, tweens: -1 },
+          after: counts(),
+        });
+        w.__done.add(check.key);
+        w.__check = null;
       }
       h.table.act();
       return info.phase === "game_over";
