@@ -13,6 +13,10 @@ const root = resolve(import.meta.dirname, "..");
 const GAME_LIMIT_MS = Number(process.env.BENCH_GAME_MS ?? 900_000);
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 20);
 const CLOCK_SCALE = 20;
+/** BENCH_CYCLES_ONLY=1 runs only the started-and-quit games. */
+const CYCLES_ONLY = process.env.BENCH_CYCLES_ONLY === "1";
+/** Frames measured on the bare page, at most. */
+const BARE_FRAMES = Number(process.env.BENCH_BARE_FRAMES ?? 300);
 
 async function buildBare() {
   const dir = resolve(root, "test-output", "bench-table-bare");
@@ -186,17 +190,7 @@ async function cycles(page) {
   return flat;
 }
 
-await build({ configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
-const bareDist = await buildBare();
-const game = await serveDir(resolve(root, "dist"), 0);
-const bare = await serveDir(bareDist, 0);
-const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
-let flat = true;
-try {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  const page = await context.newPage();
-  page.on("pageerror", (e) => console.error(`page error: ${e.message}`));
-  await page.goto(`${game.url}?test=1&table=1&seats=4&ruleset=2014&seed=5&fast=1&levels=easy,medium,hard`);
+async function measureGame(browser, page, bareUrl) {
   const run = await playGame(page);
   const images = Math.round(run.images.reduce((a, b) => a + b, 0) / Math.max(1, run.images.length));
   console.log(
@@ -210,14 +204,28 @@ try {
   );
 
   const barePage = await (await browser.newContext({ viewport: { width: 1280, height: 720 } })).newPage();
-  await barePage.goto(`${bare.url}?images=${images}`);
-  const b = stats(await bareFrames(barePage, Math.min(600, run.frames.length)));
+  await barePage.goto(`${bareUrl}?images=${images}`);
+  const b = stats(await bareFrames(barePage, Math.min(BARE_FRAMES, run.frames.length)));
   console.log(`Bare engine, ${images} card images:`);
   console.log(`  frames     ${fmt(b)}`);
   console.log(
     `Ratio table / bare: p50 ${(table.p50 / b.p50).toFixed(2)}  p95 ${(table.p95 / b.p95).toFixed(2)}  p99 ${(table.p99 / b.p99).toFixed(2)}`,
   );
+}
 
+await build({ configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
+const bareDist = await buildBare();
+const game = await serveDir(resolve(root, "dist"), 0);
+const bare = await serveDir(bareDist, 0);
+const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
+let flat = true;
+try {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  page.on("pageerror", (e) => console.error(`page error: ${e.message}`));
+  await page.goto(`${game.url}?test=1&table=1&seats=4&ruleset=2014&seed=5&fast=1&levels=easy,medium,hard`);
+  await page.waitForFunction(() => window.__quorin?.table?.info() !== null, undefined, { timeout: 120_000 });
+  if (!CYCLES_ONLY) await measureGame(browser, page, bare.url);
   console.log(
     `${CYCLES} games started and quit (4 seats, 2014, seed 5), counts at the local seat's first prompt:`,
   );
