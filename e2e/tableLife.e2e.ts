@@ -96,25 +96,44 @@ test(
         page: (window as unknown as { __pageListeners: () => Record<string, number> }).__pageListeners(),
         engine: window.__quorin?.table.counts().listeners,
       }));
-    const start = async () => {
-      await game.page.evaluate((f) => {
-        const h = window.__quorin!;
-        h.game.scene.getScene("MenuScene")?.scene.start("GameScene", { playerCount: 3 });
-        h.table.timeScale(f);
-      }, CLOCK_SCALE);
+    const start = async (playerCount = 3) => {
+      await game.page.evaluate(
+        ([f, n]) => {
+          const h = window.__quorin!;
+          h.game.scene.getScene("MenuScene")?.scene.start("GameScene", { playerCount: n });
+          h.table.timeScale(f!);
+        },
+        [CLOCK_SCALE, playerCount],
+      );
       await game.waitForScene("GameScene", SCENE_WAIT);
     };
+    type Leftovers = { pendingBuildId: string | null; pendingBuildCost: number };
     const quit = async () => {
-      await game.evaluate((h) =>
-        (h.scene("GameScene") as unknown as { showQuitConfirmation(): void }).showQuitConfirmation(),
-      );
+      await game.evaluate((h) => {
+        const table = h.scene("GameScene") as unknown as Leftovers & { showQuitConfirmation(): void };
+        // A build left half paid must not act in the next game.
+        table.pendingBuildId = "palace";
+        table.pendingBuildCost = 5;
+        // A second request while the quit dialog is open leaves the table at once.
+        table.showQuitConfirmation();
+        table.showQuitConfirmation();
+      });
       await waitSettled(game, "MenuScene");
     };
 
     let baseline: Awaited<ReturnType<typeof snapshot>> | null = null;
     for (let i = 0; i < 5; i++) {
-      if (i > 0) await start();
+      // The third game asks for a seat count the table does not have, and gets two seats.
+      if (i > 0) await start(i === 2 ? 9 : 3);
       const counts = await snapshot();
+      const table = await game.evaluate((h) => {
+        const t = h.scene("GameScene") as unknown as {
+          pendingBuildId: string | null;
+          pendingBuildCost: number;
+        };
+        return { seats: h.table.state()?.playerCount, build: t.pendingBuildId, cost: t.pendingBuildCost };
+      });
+      expect(table).toEqual({ seats: i === 2 ? 2 : 3, build: null, cost: 0 });
       baseline ??= counts;
       expect(counts, `game ${i + 1}`).toEqual(baseline);
       // The last game is left while a computer step is scheduled: in the same frame, with the
@@ -129,7 +148,9 @@ test(
           if (!last) return true;
           if (!info.aiThinking) return false;
           t.timeScale(0.05);
-          (h.scene("GameScene") as unknown as { showQuitConfirmation(): void }).showQuitConfirmation();
+          const scene = h.scene("GameScene") as unknown as { showQuitConfirmation(): void };
+          scene.showQuitConfirmation();
+          scene.showQuitConfirmation();
           return true;
         },
         i === 4,

@@ -455,6 +455,7 @@ export class GameScene extends Phaser.Scene {
 
   /** Every per-game field back to its start; nothing of the last game acts in this one. */
   private resetForGame(): void {
+    this.state = undefined;
     this.handCards = [];
     this.myTableauSprites = [];
     this.oppTableauSprites = [];

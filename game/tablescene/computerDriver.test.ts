@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { takeStepPicture } from "../ai/dispatcher";
 import { BuildingId as B, builderChoose, builderPay, chooseRole, type GameState, Role } from "../rules";
 import { newGame, resetSources, setCity, setHand } from "../rules/testing/fixtures";
-import { planComputerAnimation } from "./computerDriver";
+import { planComputerAnimation, tableAi } from "./computerDriver";
 import { fakeTable } from "./testing/fakeTable";
 
 afterEach(resetSources);
@@ -134,5 +134,47 @@ describe("the animation of a computer's step", () => {
         goldsmithKept: role === "prospector" ? 1 : 0,
       }),
     ).toEqual(plan);
+  });
+});
+
+describe("a pending gold-mine reveal", () => {
+  it("is left to its overlay: the driver neither moves a seat on nor calls the engine", () => {
+    const state = computerPicks();
+    chooseRole(state, Role.Councillor);
+    state.goldMineLastResult = { playerIndex: 1, cards: [], allDifferent: false };
+    const table = fakeTable(state, { goldMineAckCallback: () => {} });
+    const log = state.gameLog.length;
+    const seat = state.activePlayer;
+    table.scheduleAI();
+    table.clock.advance(1000);
+    expect(state.gameLog).toHaveLength(log);
+    expect(state.activePlayer).toBe(seat);
+    expect(table.updateActionMode).not.toHaveBeenCalled();
+    expect(table.aiChainRunning).toBe(false);
+  });
+});
+
+describe("the tutorial's computer", () => {
+  it("builds its scripted building, and decides for itself when that card is spent", () => {
+    const scripted = (hand: B[]) => {
+      const state = newGame(2);
+      state.roundNumber = 2;
+      state.governorIndex = state.currentRolePicker = state.activePlayer = 1;
+      setHand(state, 1, hand);
+      chooseRole(state, Role.Builder);
+      tableAi({ failingSeats: new Set(), tutorialMode: true, playerIndex: 0 }).aiExecutePhase(state);
+      return state;
+    };
+    const built = scripted([B.TradingPost, B.Well, B.Quarry, B.Statue]);
+    expect(built.gameLog.at(-1)).toMatchObject({
+      action: "build",
+      player: 1,
+      detail: { buildingId: B.TradingPost },
+    });
+    // No Trading Post in hand: the seat's own choice goes on to pay for something else (or passes).
+    const own = scripted([B.Well, B.Quarry, B.Statue]);
+    const moved = own.rolePhase === "builder_pay" || own.gameLog.at(-1)?.action === "builder_pass";
+    expect(moved).toBe(true);
+    expect(own._pendingBuild?.buildingId).not.toBe(B.TradingPost);
   });
 });

@@ -55,6 +55,11 @@ export interface TableHandle {
    * test. The clock keeps the factor across games; tweens go back to 1 with each start.
    */
   timeScale(factor: number): void;
+  /**
+   * Shows or hides the table on the canvas. Hidden, it is still built and played but not painted, so
+   * a browser test that plays whole games runs at many more frames a second.
+   */
+  showTable(visible: boolean): void;
 }
 
 function countObjects(list: readonly Phaser.GameObjects.GameObject[]): number {
@@ -85,10 +90,34 @@ function afterLocalRole(scene: GameScene, state: GameState, role: Role): void {
   else then();
 }
 
+/**
+ * Taps the tap notice on screen, once it takes taps: its first object that takes pointer input gets
+ * the press and the release a player's tap would give it. False when there is none to tap yet.
+ */
+function tapNotice(scene: GameScene): boolean {
+  const notice = scene.activeModalOverlay;
+  if (!notice?.active) return false;
+  const target = notice.list.find((o) => (o as Phaser.GameObjects.Image).input?.enabled);
+  if (!target) return false;
+  const pointer = scene.input.activePointer;
+  target.emit("pointerdown", pointer, 0, 0, { stopPropagation() {} });
+  target.emit("pointerup", pointer, 0, 0, { stopPropagation() {} });
+  return true;
+}
+
+/** Closes an overlay whose choice the handle has made, as the overlay's own end would. */
+function closeOverlay(scene: GameScene, name: "councillorOverlay"): void {
+  const overlay = scene[name];
+  if (!overlay) return;
+  overlay.destroy();
+  scene[name] = null;
+}
+
 /** The local seat's move in its mode, decided through the dispatcher, continued as its handler will. */
 export function actForLocalSeat(scene: GameScene): boolean {
   const state = scene.state;
   if (!state || !scene.scene.isActive()) return false;
+  if (tapNotice(scene) || scene.tutorial.continueScreen()) return true;
   const me = scene.playerIndex;
   const options = scene.aiOptions();
   const inTurn = state.phase === "execute_role" && state.activePlayer === me;
@@ -122,7 +151,12 @@ export function actForLocalSeat(scene: GameScene): boolean {
       scene.actionMode = "none";
       scene.selectedHandCards.clear();
       scene.selectedBuildings.clear();
+      const councillor = state.rolePhase === "councillor_choose";
       runComputerOperation(state, { op: "execute_phase", seat: me, rolePhase: state.rolePhase }, options);
+      if (councillor) {
+        scene.selectedCouncillorCards.clear();
+        closeOverlay(scene, "councillorOverlay");
+      }
       scene.renderAll();
       const built = state.gameLog.slice(logBefore).some((e) => e.action === "build" && e.player === me);
       if (!(built && scene.checkGameEndAlert(() => scene.updateActionMode()))) scene.updateActionMode();
@@ -133,6 +167,7 @@ export function actForLocalSeat(scene: GameScene): boolean {
       if (op?.op !== "gold_mine_pick") return false;
       scene.actionMode = "none";
       runComputerOperation(state, op, options);
+      // The reveal ends as its Continue would end it.
       scene.overlays.onGoldMineDismiss();
       return true;
     }
@@ -200,6 +235,9 @@ export function makeTableHandle(game: Phaser.Game): TableHandle {
       else scene.failingSeats.delete(seat);
     },
     state: () => table()?.state,
+    showTable: (visible) => {
+      table()?.sys.setVisible(visible);
+    },
     timeScale: (factor) => {
       const scene = table();
       if (!scene || !(factor > 0)) return;

@@ -3,6 +3,7 @@ import { BuildingId as B, chooseRole, type GameState, passAction, Role } from ".
 import { loadGood, newGame, resetSources, setCity, setHand } from "../rules/testing/fixtures";
 import { fakeTable } from "./testing/fakeTable";
 import { decideEngineStep, detectNewRound, type EngineView, updateActionMode } from "./turnEngine";
+import { setupTutorialState } from "./tutorialScript";
 
 afterEach(resetSources);
 
@@ -207,5 +208,64 @@ describe("the turn engine on the table", () => {
     updateActionMode(table);
     updateActionMode(table);
     expect(table.overlays.showGameOver).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the tutorial's councillor draw", () => {
+  it("is swapped for the script's cards once in the learner's round-1 turn", () => {
+    const state = newGame(2);
+    setupTutorialState(state);
+    chooseRole(state, Role.Councillor);
+    const table = fakeTable(state, { tutorialMode: true });
+    updateActionMode(table);
+    const drawn = state.players[0]!.councillorDrawn!.map((c) => c.buildingId);
+    expect(drawn.slice(0, 2)).toEqual([B.GoldMine, B.IndigoPlant]);
+    const deck = state.deck.map((c) => c.id);
+    updateActionMode(table);
+    expect(state.players[0]!.councillorDrawn!.map((c) => c.buildingId)).toEqual(drawn);
+    expect(state.deck.map((c) => c.id)).toEqual(deck);
+  });
+});
+
+describe("the turn engine on a host", () => {
+  it("sends the guests a state only when the state key changed", () => {
+    const state = newGame(2);
+    state.governorIndex = state.currentRolePicker = state.activePlayer = 0;
+    const table = fakeTable(state, { gameMode: "host" });
+    updateActionMode(table);
+    updateActionMode(table);
+    expect(table.mp.hostStateSync).toHaveBeenCalledTimes(1);
+    chooseRole(state, Role.Councillor);
+    updateActionMode(table);
+    expect(table.mp.hostStateSync).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the tutorial's role coaching", () => {
+  it("after the script, asks for the Trader when goods wait to be sold", () => {
+    const state = newGame(2);
+    state.roundNumber = 6;
+    state.governorIndex = state.currentRolePicker = state.activePlayer = 0;
+    loadGood(state, state.players[0]!.buildings[0]!);
+    const table = fakeTable(state, { tutorialMode: true });
+    updateActionMode(table);
+    expect(table.actionMode).toBe("choose_role");
+    expect(table.tutorialRequiredRole).toBe("trader");
+    expect(table.tutorial.showTutorialTip).toHaveBeenCalledWith(
+      "choose_role_first",
+      expect.stringContaining("You have goods ready to sell — choose TRADER!"),
+    );
+  });
+
+  it("in a scripted round, requires the script's role with its narration", () => {
+    const state = newGame(2);
+    setupTutorialState(state);
+    const table = fakeTable(state, { tutorialMode: true });
+    updateActionMode(table);
+    expect(table.tutorialRequiredRole).toBe("producer");
+    expect(table.tutorial.showTutorialTip).toHaveBeenCalledWith(
+      "scripted_role_r1_p1",
+      expect.stringMatching(/^Choose PRODUCER!/),
+    );
   });
 });
