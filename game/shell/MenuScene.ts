@@ -4,6 +4,7 @@ import { AI_VERSION, AI_VERSION_2014 } from "../ai/version";
 import type { AiDifficulty, GameSceneInitData } from "../tablescene/initData";
 import { requestFullscreen } from "./fullscreen";
 import { FONT, H, W } from "./layout";
+import { MultiplayerEntry } from "./multiplayerEntry";
 import { ensureMenuMusic } from "./music";
 import { show2014ExperimentalNoticeIfNeeded } from "./notice2014";
 import { setPageBackground } from "./page";
@@ -49,6 +50,8 @@ const PRESS_GUARD_MS = 300;
 export class MenuScene extends Phaser.Scene {
   _transitioning = false;
   private notice?: Phaser.GameObjects.Container;
+  /** The multiplayer panels of this visit; made anew on every creation. */
+  multiplayer?: MultiplayerEntry;
 
   constructor() {
     super("MenuScene");
@@ -58,6 +61,7 @@ export class MenuScene extends Phaser.Scene {
     fadeIn(this);
     this._transitioning = false;
     this.notice = undefined;
+    this.multiplayer = new MultiplayerEntry(this);
 
     const prefs = loadPrefs();
     if (prefs.fullscreen && !this.registry.get(FULLSCREEN_APPLIED_KEY)) {
@@ -155,7 +159,9 @@ export class MenuScene extends Phaser.Scene {
   }
 
   /** The entry to network play; its panels open from here. */
-  showMultiplayerEntry(): void {}
+  showMultiplayerEntry(): void {
+    this.multiplayer?.showMultiplayerMenu();
+  }
 
   showOpponentPicker(): Panel {
     const panel = new Panel(this, { width: 760, height: 560, onBackdrop: () => panel.close() });

@@ -21,6 +21,8 @@ export interface ViewportBox {
 export interface FieldSpec {
   /** Width in canvas units. */
   width: number;
+  /** Horizontal offset of the field's centre from the canvas centre, in canvas units. */
+  offsetX?: number;
   /** Canvas y of the field's top edge while no on-screen keyboard is open. */
   restY: number;
   /** Share of the visual viewport's height below its top while a keyboard is open. */
@@ -55,7 +57,9 @@ export function placeField(
   const sx = canvas.width / canvasW;
   const sy = canvas.height / canvasH;
   const keyboard = viewport !== null && viewport.height < KEYBOARD_RATIO * canvas.height;
-  const centreX = keyboard ? viewport.offsetLeft + viewport.width / 2 : canvas.left + canvas.width / 2;
+  const centreX = keyboard
+    ? viewport.offsetLeft + viewport.width / 2
+    : canvas.left + canvas.width / 2 + (spec.offsetX ?? 0) * sx;
   const top = keyboard
     ? viewport.offsetTop + spec.keyboardShare * viewport.height
     : canvas.top + spec.restY * sy;
