@@ -27,6 +27,7 @@ import {
   type LobbyTransport,
   ownPeerId,
   registeredPeers,
+  relayConfigured,
   releaseTransport,
 } from "./lobbyTransport";
 
@@ -230,12 +231,13 @@ export class LobbyScene extends Phaser.Scene {
       net.onPlayerLeft = (peerId) => {
         if (this.lobby?.depart(peerId)) this.batch.changed();
       };
-      net.onMessage = (sender, message) => this.handleHostMessage(sender, message);
+      net.onMessage = (sender, message) =>
+        this.handleHostMessage(sender, message as unknown as Record<string, unknown>);
       net.onBrokerState = (state) => this.showBrokerState(state);
     } else {
       net.onPlayerJoined = null;
       net.onMessage = (sender, message) => {
-        if (sender === "host") this.handleGuestMessage(message);
+        if (sender === "host") this.handleGuestMessage(message as unknown as Record<string, unknown>);
       };
       net.onPlayerLeft = () => this.onHostLost();
       net.onBrokerState = null;
@@ -351,7 +353,8 @@ export class LobbyScene extends Phaser.Scene {
     this.network = net;
     this.setupNetwork(net);
     try {
-      await net.join(code, { forceRelay: true });
+      // Without a relay configured a relay-only join cannot connect; it is an ordinary join then.
+      await net.join(code, { forceRelay: relayConfigured() });
     } catch (error) {
       if (this.network !== net || this.leaving) return;
       this.beginExit();

@@ -1,53 +1,43 @@
-import type { EntryTransport } from "./entryAttempts";
+import { NetworkManager } from "./NetworkManager";
+import { buildPeerOptions } from "./settings";
 
 /** What the menu and the lobby use of the peer transport. */
-export interface LobbyTransport extends EntryTransport {
-  readonly code: string | null;
-  maxConnections: number;
-  onPlayerJoined: ((peerId: string) => void) | null;
-  onPlayerLeft: ((who: string, reason: string) => void) | null;
-  onMessage: ((sender: string, record: Record<string, unknown>) => void) | null;
-  onBrokerState: ((state: string) => void) | null;
-  send(record: object): void;
-  sendTo(peerId: string, record: object): void;
-  broadcast(record: object): void;
-  kick(peerId: string): void;
+export type LobbyTransport = Pick<
+  NetworkManager,
+  | "code"
+  | "peer"
+  | "peerIds"
+  | "maxConnections"
+  | "onPlayerJoined"
+  | "onPlayerLeft"
+  | "onMessage"
+  | "onBrokerState"
+  | "host"
+  | "join"
+  | "send"
+  | "sendTo"
+  | "broadcast"
+  | "kick"
+  | "destroy"
+>;
+
+export function createTransport(): LobbyTransport {
+  return new NetworkManager();
 }
 
-/**
- * Stand-in: the peer transport itself. Until it is built every attempt fails,
- * so the menu stays as after a failed host or join.
- */
-export function createTransport(): LobbyTransport {
-  const fail = () => Promise.reject(new Error("multiplayer is not available in this build"));
-  return {
-    code: null,
-    maxConnections: 0,
-    onPlayerJoined: null,
-    onPlayerLeft: null,
-    onMessage: null,
-    onBrokerState: null,
-    host: fail,
-    join: fail,
-    destroy() {},
-    send() {},
-    sendTo() {},
-    broadcast() {},
-    kick() {},
-  };
+/** Whether this page has a TURN relay to fall back on; without one a relay-only join cannot connect. */
+export function relayConfigured(search: string = globalThis.location?.search ?? ""): boolean {
+  return buildPeerOptions(false, search).config.iceServers.some((s) => /^turns?:/i.test(s.urls));
 }
 
 /** The registered guests' peer ids, in registration order. */
 export function registeredPeers(net: LobbyTransport): string[] {
-  const ids = (net as unknown as { peerIds?: unknown }).peerIds;
-  const list = typeof ids === "function" ? (ids as () => unknown).call(net) : ids;
-  return Array.isArray(list) ? list.filter((id): id is string => typeof id === "string") : [];
+  return [...net.peerIds];
 }
 
 /** This machine's peer id, or "" when its peer has none. */
 export function ownPeerId(net: LobbyTransport): string {
-  const id = (net as unknown as { peer?: { id?: unknown } | null }).peer?.id;
-  return typeof id === "string" ? id : "";
+  return net.peer?.id ?? "";
 }
 
 /** Takes every lobby callback off the transport, so records wait for the next owner. */
