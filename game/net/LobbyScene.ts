@@ -14,9 +14,12 @@ import {
   FrameBatch,
   findMe,
   HostLobby,
+  LOST_HOST,
   type LobbyPlayer,
   MAX_LOBBY_SEATS,
   nameFromField,
+  READY_RESET_TEXT,
+  RELAY_REJOIN,
   seatLabel,
   statusLine,
 } from "./lobbyModel";
@@ -38,9 +41,6 @@ export interface LobbyInitData {
 }
 
 export const LOBBY_NAME_FIELD_ID = "quorin-lobby-name";
-export const LOST_HOST = "Lost connection to the host.";
-export const RELAY_REJOIN = "Reconnecting through relay...";
-export const READY_RESET_TEXT = "The lobby has changed.\nPlease confirm you are still ready.";
 
 const BAND_W = 1200;
 const ROW_TOP = 310;

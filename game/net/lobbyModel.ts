@@ -14,6 +14,9 @@ export const MAX_LOBBY_SEATS = 4;
 export const NAME_MAX_CHARS = 20;
 export const GUEST_NAME = "Guest";
 export const COMPUTER_ID_PREFIX = "ai-";
+export const LOST_HOST = "Lost connection to the host.";
+export const RELAY_REJOIN = "Reconnecting through relay...";
+export const READY_RESET_TEXT = "The lobby has changed.\nPlease confirm you are still ready.";
 export const AI_LEVELS: readonly AiDifficulty[] = ["easy", "medium", "hard", "expert"];
 
 export function isAiLevel(value: unknown): value is AiDifficulty {
