@@ -55,6 +55,11 @@ export const MAX_WAITING_EVENTS = 256;
 /** A kicked guest's channel closes once its buffer is empty, at the latest after this. */
 export const KICK_FLUSH_MS = 1000;
 const FLUSH_POLL_MS = 50;
+/**
+ * Peer ids travel in lobby records, which guests accept only up to 64 plain
+ * characters; a channel from any other id is refused.
+ */
+const GUEST_PEER_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 export type PeerHealth = "healthy" | "degraded";
 export type BrokerState = "connected" | "reconnecting" | "lost";
@@ -380,7 +385,12 @@ export class NetworkManager {
   private handleNewConnection(channel: ChannelLike): void {
     // A channel that is not reliable raw text would be decoded by the library
     // as its opener asked, with an unbounded chunk buffer: refuse it unopened.
-    if (channel.reliable !== true || channel.serialization !== "raw" || typeof channel.peer !== "string") {
+    if (
+      channel.reliable !== true ||
+      channel.serialization !== "raw" ||
+      typeof channel.peer !== "string" ||
+      !GUEST_PEER_ID.test(channel.peer)
+    ) {
       safeClose(channel);
       return;
     }

@@ -1,4 +1,5 @@
 import type * as Phaser from "phaser";
+import { createNetTestHandle, type NetTestHandle } from "../net/netTestHandle";
 import { seededRandom, setRandomSource } from "../rules/random";
 import { type UpdateNotifier, updateNotifier } from "./updateNotifier";
 
@@ -24,6 +25,8 @@ export interface TestHandle {
   soundCount(key: string): { total: number; playing: number };
   /** The page's update notifier. */
   updateNotifier: UpdateNotifier;
+  /** The page's multiplayer transports and a raw client. */
+  net: NetTestHandle;
 }
 
 declare global {
@@ -53,6 +56,7 @@ export function installTestHandle(game: Phaser.Game): TestHandle {
       return { total: all.length, playing: all.filter((s) => s.isPlaying).length };
     },
     updateNotifier,
+    net: createNetTestHandle(),
   };
   window.__quorin = handle;
   return handle;
