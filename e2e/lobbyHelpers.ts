@@ -1,4 +1,5 @@
-import type { GamePage } from "./harness";
+import type { TestHandle } from "../game/shell/testHandle";
+import type { GamePage, OpenOptions } from "./harness";
 import { clickAt, MENU, menuEntryY, SCENE_WAIT, texts, toMenu, waitSettled } from "./menuHelpers";
 
 /** Positions of the multiplayer panels and the lobby, on a 1152-high canvas. */
@@ -48,7 +49,7 @@ export async function buttonAlpha(game: GamePage, key: string, label: string): P
   );
 }
 
-/** From a fresh page to the lobby as host; returns the room code. */
+/** From a fresh page to the lobby as host (the multiplayer notice already dismissed); returns the room code. */
 export async function hostLobby(game: GamePage, name: string): Promise<string> {
   await toMenu(game);
   await openMultiplayer(game);
@@ -61,7 +62,7 @@ export async function hostLobby(game: GamePage, name: string): Promise<string> {
   return code;
 }
 
-/** From a fresh page into a room by its code, typed as given. */
+/** From a fresh page into a room by its code, typed as given (the notice already dismissed). */
 export async function joinLobby(game: GamePage, name: string, typed: string): Promise<void> {
   await toMenu(game);
   await openMultiplayer(game);
@@ -107,4 +108,33 @@ export async function untilPlayers(
 
 export async function lobbyTexts(game: GamePage): Promise<string[]> {
   return texts(game, "LobbyScene");
+}
+
+/** Runs `fn` in the page with the test handle and one JSON argument. */
+export function run<A, R>(game: GamePage, fn: (h: TestHandle, arg: A) => R | Promise<R>, arg: A): Promise<R> {
+  return game.page.evaluate(`(${fn.toString()})(window.__quorin, ${JSON.stringify(arg)})`) as Promise<R>;
+}
+
+/** Waits until `fn` is truthy in the page; `fn` must be self-contained. */
+export async function until<A>(
+  game: GamePage,
+  fn: (h: TestHandle, arg: A) => unknown,
+  arg: A,
+): Promise<void> {
+  await game.page.waitForFunction(`(${fn.toString()})(window.__quorin, ${JSON.stringify(arg)})`, undefined, {
+    timeout: SCENE_WAIT,
+  });
+}
+
+/** A page past its start layer with its transport handle ready, for raw clients. */
+export async function rawPage(
+  open: (o?: OpenOptions) => Promise<GamePage>,
+  broker: string,
+): Promise<GamePage> {
+  const game = await open({ query: { broker } });
+  await toMenu(game);
+  await game.page.waitForFunction(() => window.__quorin?.net !== undefined, undefined, {
+    timeout: SCENE_WAIT,
+  });
+  return game;
 }

@@ -96,6 +96,7 @@ export function createHtmlField(scene: Phaser.Scene, options: HtmlFieldOptions):
   window.addEventListener("resize", place);
 
   let removed = false;
+  const onShutdown = () => handle.remove();
   const handle: HtmlFieldHandle = {
     element: input,
     get value() {
@@ -115,6 +116,7 @@ export function createHtmlField(scene: Phaser.Scene, options: HtmlFieldOptions):
       vv?.removeEventListener("resize", place);
       vv?.removeEventListener("scroll", place);
       window.removeEventListener("resize", place);
+      scene.events.off("shutdown", onShutdown);
       input.remove();
     },
     destroy() {
@@ -124,6 +126,6 @@ export function createHtmlField(scene: Phaser.Scene, options: HtmlFieldOptions):
   document.body.appendChild(input);
   place();
   // The scene's end takes its fields with it, whatever way it ends.
-  scene.events.once("shutdown", () => handle.remove());
+  scene.events.once("shutdown", onShutdown);
   return handle;
 }
