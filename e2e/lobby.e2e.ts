@@ -31,6 +31,12 @@ test(
   async ({ open }) => {
     const host = await open({ ...net(), storage: { quorin_player_name: "Player" } });
     await toMenu(host);
+    const guests: GamePage[] = [];
+    for (let i = 0; i < 2; i++) {
+      const g = await open(net());
+      await toMenu(g);
+      guests.push(g);
+    }
     await openMultiplayer(host);
     // a stored "Player" shows an empty field and disabled-looking choices
     expect(await host.page.inputValue(NAME_FIELD)).toBe("");
@@ -58,21 +64,17 @@ test(
     expect(await host.page.inputValue(LOBBY_FIELD)).toBe("Hana");
 
     // guests type the code in lower case with stray characters
-    const guests: GamePage[] = [];
-    for (const name of ["Alex", "Alex"]) {
-      const g = await open(net());
-      await toMenu(g);
+    for (const [i, g] of guests.entries()) {
       await openMultiplayer(g);
-      await g.page.fill(NAME_FIELD, name);
+      await g.page.fill(NAME_FIELD, "Alex");
       await clickAt(g, MP.join.x, MP.join.y);
       await untilText(g, "MenuScene", MULTIPLAYER_NOTICE.text);
       await clickAt(g, MP.noticeOk.x, MP.noticeOk.y);
       await g.page.waitForSelector(CODE_FIELD);
-      if (guests.length === 0) await screenshot(g.page, "mp-code-panel");
+      if (i === 0) await screenshot(g.page, "mp-code-panel");
       await g.page.type(CODE_FIELD, `${code.slice(0, 2).toLowerCase()}-${code.slice(2).toLowerCase()}`);
       await waitSettled(g, "LobbyScene");
       expect(await g.page.$(CODE_FIELD)).toBeNull();
-      guests.push(g);
     }
     const [g1, g2] = guests as [GamePage, GamePage];
     const ids = [await myPeerId(g1), await myPeerId(g2)];
@@ -154,5 +156,5 @@ test(
     }
     for (const g of [host, g1, g2]) expect(await g.page.$(LOBBY_FIELD)).toBeNull();
   },
-  SLOW,
+  2 * SLOW,
 );

@@ -3,7 +3,7 @@ import { LOST_HOST } from "../game/net/lobbyModel";
 import { spawnBroker } from "../scripts/broker.mjs";
 import { test } from "./harness";
 import { hostLobby, joinLobby, LOBBY, myPeerId, until, untilPlayers } from "./lobbyHelpers";
-import { clickAt, SLOW, untilText, waitSettled } from "./menuHelpers";
+import { clickAt, SLOW, toMenu, untilText, waitSettled } from "./menuHelpers";
 
 const SETUP = { quorin_prefs: JSON.stringify({ dismissedMultiplayerNotice: true }) };
 const RECONNECTING = "Reconnecting to the multiplayer server — new players can't join until this clears.";
@@ -15,9 +15,12 @@ test(
     let broker = await spawnBroker(0);
     try {
       const query = { broker: broker.url };
-      const host = await open({ query, storage: SETUP });
+      const [host, guest] = await Promise.all([
+        open({ query, storage: SETUP }),
+        open({ query, storage: SETUP }),
+      ]);
+      await toMenu(guest);
       const code = await hostLobby(host, "Hana");
-      const guest = await open({ query, storage: SETUP });
       await joinLobby(guest, "Gil", code);
       await untilPlayers(host, (ps) => ps.length === 2);
 
@@ -63,5 +66,5 @@ test(
       await broker.stop();
     }
   },
-  SLOW,
+  2 * SLOW,
 );

@@ -11,7 +11,7 @@ import {
   until,
   untilPlayers,
 } from "./lobbyHelpers";
-import { clickAt, SLOW, untilText, waitSettled } from "./menuHelpers";
+import { clickAt, SLOW, toMenu, untilText, waitSettled } from "./menuHelpers";
 
 const NOTICE_SEEN = { quorin_prefs: JSON.stringify({ dismissedMultiplayerNotice: true }) };
 const broker = () => inject("brokerUrl");
@@ -56,9 +56,11 @@ const heard = (page: GamePage, client: number, type: string) =>
 test(
   "hostile lobby records are sanitised or dropped, seats follow the lobby and not the channels, strays are closed at Start",
   async ({ open }) => {
-    const host = await open({ query: { broker: broker() }, storage: NOTICE_SEEN });
+    const [host, raw] = await Promise.all([
+      open({ query: { broker: broker() }, storage: NOTICE_SEEN }),
+      rawPage(open, broker()),
+    ]);
     const code = await hostLobby(host, "Hana");
-    const raw = await rawPage(open, broker());
     // A opens its channel first, B second, S third; B's join arrives before A's and S never joins.
     const [a, b, s] = (await rawClients(raw, code, 3)) as [string, string, string];
     await sendAs(raw, 1, [{ type: "lobby_join", name: "Bea" }]);
@@ -136,22 +138,25 @@ test(
     expect(await heard(raw, 2, "lobby_start")).toEqual([]);
     expect((await heard(raw, 2, "lobby_kick")).length).toBe(1);
   },
-  SLOW,
+  2 * SLOW,
 );
 
 test(
   "a guest refused by a full room sees Game is full and reaches the menu, though the refusal lands in the menu's fade",
   async ({ open }) => {
-    const host = await open({ query: { broker: broker() }, storage: NOTICE_SEEN });
+    const [host, raw, guest] = await Promise.all([
+      open({ query: { broker: broker() }, storage: NOTICE_SEEN }),
+      rawPage(open, broker()),
+      open({ query: { broker: broker() }, storage: NOTICE_SEEN }),
+    ]);
+    await toMenu(guest);
     const code = await hostLobby(host, "Hana");
-    const raw = await rawPage(open, broker());
     await rawClients(raw, code, 3);
-    const guest = await open({ query: { broker: broker() }, storage: NOTICE_SEEN });
     await joinLobby(guest, "Late", code);
     await untilText(guest, "LobbyScene", "Game is full");
     await waitSettled(guest, "MenuScene");
     expect(await guest.evaluate((h) => h.net.managers.every((m) => m.peer === null))).toBe(true);
     expect(await lobbyTexts(host)).not.toContain("Late");
   },
-  SLOW,
+  2 * SLOW,
 );

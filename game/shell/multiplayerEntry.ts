@@ -52,6 +52,8 @@ function setEnabledLook(button: Button, fill: number, enabled: boolean): void {
  */
 export class MultiplayerEntry {
   private readonly attempts: EntryAttempts<LobbyTransport>;
+  /** A transport went to the lobby: this menu takes no further attempt. */
+  private handedOver = false;
   nameField?: HtmlFieldHandle;
   codeField?: HtmlFieldHandle;
 
@@ -212,16 +214,24 @@ export class MultiplayerEntry {
 
   /** Hosts a room and goes to the lobby; a failure or a host that never registers leaves the menu as it was. */
   async hostGame(name: string): Promise<void> {
-    if (this.scene._transitioning) return;
+    if (this.leaving()) return;
     this.handOver(await this.attempts.host(), name, true);
   }
 
   /** Joins a room; resolves true on success, false when the attempt was given up, and throws on failure. */
   async joinGame(name: string, code: string): Promise<boolean> {
-    if (this.scene._transitioning) throw new Error("the menu is leaving");
+    if (this.leaving()) throw new Error("the menu is leaving");
     const result = await this.attempts.join(code);
     if (result.kind === "failed") throw result.error;
     return this.handOver(result, name, false);
+  }
+
+  /**
+   * The menu is on its way out. The main menu's 300 ms press guard does not
+   * count: a Host pressed right after opening the panel must still host.
+   */
+  private leaving(): boolean {
+    return this.handedOver || isFading(this.scene) || !this.scene.sys.isActive();
   }
 
   private handOver(result: AttemptResult<LobbyTransport>, name: string, isHost: boolean): boolean {
@@ -236,6 +246,7 @@ export class MultiplayerEntry {
       return false;
     }
     savePlayerName(name);
+    this.handedOver = true;
     this.scene._transitioning = true;
     fadeToScene(this.scene, "LobbyScene", { network: result.manager, isHost, name });
     return true;
