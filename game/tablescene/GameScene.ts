@@ -1,4 +1,5 @@
 import * as Phaser from "phaser";
+import { destroyTransport, type LobbyTransport } from "../net/lobbyTransport";
 import { openInstructionsOver } from "../shell/InstructionsScene";
 import { MENU_MUSIC_KEY } from "../shell/music";
 import { showNotReady } from "../shell/notReady";
@@ -31,6 +32,13 @@ export class GameScene extends Phaser.Scene {
         // the music goes either way
       }
       this.registry.remove(MENU_MUSIC_KEY);
+    }
+    if (this.initData.network) {
+      // Stand-in: the network table. Until it is built the transport is closed
+      // at once, so no peer waits on a table that will never answer.
+      destroyTransport(this.initData.network as LobbyTransport);
+      showNotReady(this, "The network table is not ready yet", () => this.leave());
+      return;
     }
     showNotReady(this, "The table is not ready yet", () => this.leave());
   }
