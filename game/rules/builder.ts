@@ -54,24 +54,30 @@ function buildingCard(player: PlayerState, buildingId: BuildingId, cardId?: numb
     : player.hand.find((c) => c.id === cardId && c.buildingId === buildingId);
 }
 
+/** What a build choice would cost and how it would be paid, when the rules allow it. */
+export interface BuildChoiceCheck {
+  success: boolean;
+  error?: string;
+  price?: number;
+  /** Hand cards available to pay with (the built card itself excluded). */
+  cards?: number;
+  /** Black Market goods available to pay with. */
+  goods?: number;
+}
+
 /**
- * The active seat chooses what to build (null: nothing this role), optionally
- * over one of its buildings with the Crane and naming the exact hand card.
+ * The conditions of `builderChoose` for a seat, apart from the phase: whether that seat could
+ * choose this build now. The table asks it to tell whether a build is possible at all.
  */
-export function builderChoose(
+export function checkBuildChoice(
   state: GameState,
-  buildingId: BuildingId | null,
+  seat: number,
+  buildingId: BuildingId,
   craneTargetId?: BuildingId | null,
   cardId?: number,
-): ActionResult {
-  if (!inBuilderChoose(state)) return fail("Not in builder choose phase");
-  const seat = state.activePlayer;
-  const player = state.players[seat] as PlayerState;
-  if (buildingId === null || buildingId === undefined) {
-    logAction(state, seat, "builder_pass");
-    notifyOpponentModel("recordBuilderPass", state, seat);
-    return advanceTurn(state);
-  }
+): BuildChoiceCheck {
+  const player = state.players[seat];
+  if (!player) return fail("No such seat");
   const target = craneTargetId ?? undefined;
   const isCathedral = buildingId === "cathedral";
   if (isCathedral) {
@@ -102,11 +108,38 @@ export function builderChoose(
     ? Math.min(BLACK_MARKET_MAX_GOODS, getBlackMarketEligibleBuildings(player).length)
     : 0;
   if (cards + goods < price) return fail("Cannot afford this building");
+  return { success: true, price, cards, goods };
+}
+
+/**
+ * The active seat chooses what to build (null: nothing this role), optionally
+ * over one of its buildings with the Crane and naming the exact hand card.
+ */
+export function builderChoose(
+  state: GameState,
+  buildingId: BuildingId | null,
+  craneTargetId?: BuildingId | null,
+  cardId?: number,
+): ActionResult {
+  if (!inBuilderChoose(state)) return fail("Not in builder choose phase");
+  const seat = state.activePlayer;
+  if (buildingId === null || buildingId === undefined) {
+    logAction(state, seat, "builder_pass");
+    notifyOpponentModel("recordBuilderPass", state, seat);
+    return advanceTurn(state);
+  }
+  const check = checkBuildChoice(state, seat, buildingId, craneTargetId, cardId);
+  if (!check.success) return fail(check.error ?? "Cannot build");
+  const price = check.price as number;
+  const target = craneTargetId ?? undefined;
   const pending: PendingBuild = { buildingId, cost: price };
   if (target !== undefined) pending.craneTargetId = target;
-  if (cardId !== undefined && !isCathedral) pending.cardId = cardId;
+  if (cardId !== undefined && buildingId !== "cathedral") pending.cardId = cardId;
   state._pendingBuild = pending;
-  state.rolePhase = goods > 0 && cards < price ? "builder_blackmarket_choose" : "builder_pay";
+  state.rolePhase =
+    (check.goods as number) > 0 && (check.cards as number) < price
+      ? "builder_blackmarket_choose"
+      : "builder_pay";
   return { success: true };
 }
 

@@ -63,7 +63,7 @@ export class MenuScene extends Phaser.Scene {
     super("MenuScene");
   }
 
-  create(): void {
+  create(data?: { notice?: string }): void {
     fadeIn(this);
     this._transitioning = false;
     this.notice = undefined;
@@ -119,6 +119,8 @@ export class MenuScene extends Phaser.Scene {
       .setOrigin(0.5, 1)
       .setDepth(100);
     updateNotifier.attach(this);
+    // The table sends a saved game it cannot play back here to say so.
+    if (data?.notice === "unreadable_save") this.showNotice(UNREADABLE_SAVE_NOTICE);
   }
 
   /** One main-menu entry; a press within 300 ms of the last one does nothing. */

@@ -1,51 +1,816 @@
 import * as Phaser from "phaser";
-import { destroyTransport, type LobbyTransport } from "../net/lobbyTransport";
+import type { DispatchOptions } from "../ai/dispatcher";
+import { pickRandomNames } from "../ai/names";
+import { MultiplayerController } from "../net/MultiplayerController";
+import {
+  ALL_BUILDING_IDS,
+  type Card,
+  createGameState,
+  type GameState,
+  isBuildingId,
+  type Role,
+} from "../rules";
+import { getDesktopAPI } from "../shell/desktopApi";
 import { openInstructionsOver } from "../shell/InstructionsScene";
+import {
+  CARD_GAP,
+  CARD_H,
+  CARD_W,
+  H,
+  HAND_X_START,
+  HAND_Y,
+  MY_TABLEAU_Y,
+  OPP_AREA_TOP,
+  OPP_HAND_X,
+  OPP_ROW_H,
+  W,
+} from "../shell/layout";
 import { MENU_MUSIC_KEY } from "../shell/music";
-import { showNotReady } from "../shell/notReady";
-import { fadeIn, fadeToScene } from "../shell/transitions";
-import type { GameSceneInitData } from "./initData";
+import { setPageBackground } from "../shell/page";
+import { fadeIn } from "../shell/transitions";
+import { AnimationQueue } from "../table/AnimationQueue";
+import { CardAnimator } from "../table/CardAnimator";
+import { GameRenderer } from "../table/GameRenderer";
+import { OverlayManager } from "../table/OverlayManager";
+import { UIFactory } from "../table/UIFactory";
+import * as actionInput from "./actionInput";
+import * as driver from "./computerDriver";
+import * as deal from "./deal";
+import * as gestures from "./gestures";
+import type { AiDifficulty, GameSceneInitData } from "./initData";
+import * as officeBank from "./officeBank";
+import * as quit from "./quit";
+import * as roleInput from "./roleInput";
+import * as roundStart from "./roundStart";
+import * as notices from "./sceneNotices";
+import { playableSavedState, type SetupPlan, setupState } from "./setup";
+import * as showCards from "./showCards";
+import { TutorialUI } from "./TutorialUI";
+import * as engine from "./turnEngine";
+import type { ActionMode, GameMode, Point, ShownCard } from "./types";
+
+type Obj = Phaser.GameObjects.GameObject;
+
+/** The twelve buildings of the console's fill, in order. */
+const DEBUG_FILL: readonly string[] = [
+  "indigo_plant",
+  "sugar_mill",
+  "tobacco_storage",
+  "coffee_roaster",
+  "silver_smelter",
+  "smithy",
+  "chapel",
+  "tower",
+  "library",
+  "guild_hall",
+  "city_hall",
+  "palace",
+];
 
 /**
- * The table scene's entry point. The table itself is not drawn yet: the scene
- * keeps the start data it was given, says so, and leads back to the menu.
+ * The table: shows and runs one game at a time (single-player, resumed, tutorial, or a network
+ * game's host or guest table). The engine constructs it once and starts it again for every game.
  */
 export class GameScene extends Phaser.Scene {
-  initData: GameSceneInitData = {};
+  // The delegates, in construction order; `mp` is made anew for every game.
+  readonly gfx: GameRenderer;
+  readonly animQueue: AnimationQueue;
+  readonly ui: UIFactory;
+  readonly overlays: OverlayManager;
+  readonly tutorial: TutorialUI;
+  readonly animator: CardAnimator;
+  mp: MultiplayerController;
+
+  // Shared fields of one game.
+  playerIndex = 0;
+  numPlayers = 2;
+  state: GameState | undefined = undefined;
+  gameMode: GameMode = "local";
+  actionMode: ActionMode = "none";
+  selectedHandCards = new Set<number>();
+  selectedBuildings = new Set<number>();
+  selectedBlackMarketGoods = new Set<string>();
+  pendingBuildId: string | null = null;
+  pendingBuildCardId: number | null = null;
+  pendingCraneTarget: string | null = null;
+  pendingCraneSlot = -1;
+  pendingBuildCost = 0;
+  pendingBuildFrom: Point | null = null;
+  buildFlyCard: Obj | null = null;
+  buildFlyCardId: number | null = null;
+  aiThinking = false;
+  quitOverlayShowing = false;
+  lastGovernorIndex = -1;
+  roundStartDone = false;
+  roundStartInProgress = false;
+  guestFirstUpdate = true;
+  readonly LONG_PRESS_MS = 400;
+  chapelPromptedPlayers = new Set<number>();
+  gameEndAlertShown = false;
+  goldMineAckCallback: (() => void) | null = null;
+  connHealthIndicator: Obj | null = null;
+  degradedPeers = new Set<string>();
+  showCardModal: Obj | null = null;
+  rolePickIndicators: Phaser.GameObjects.Image[] = [];
+  rolePickedByPlayer = new Map<number, Role[]>();
+  roleIndicatorAnimating = new Set<number>();
+  // Hover, preview and sticky hold.
+  hoveredCard: Obj | null = null;
+  hoverEnlarging = false;
+  hoverSavedDepth: number | null = null;
+  stickyHold: { end: () => void } | null = null;
+  stickyHoldFrame = -1;
+  stickyDismissListener: (() => void) | null = null;
+  previewHideTimer: Phaser.Time.TimerEvent | null = null;
+
+  // Turn engine and driver bookkeeping (reset with every game).
+  _wasMiddRound = false;
+  /** This game's opening deal has begun (a resumed game has none). */
+  dealStarted = false;
+  /** The game-over screen has been shown for this game. */
+  gameOverShown = false;
+  /** The one pending automatic pass of the local seat, and what it was scheduled for. */
+  pendingAutoPass: { key: string } | null = null;
+  /** A retry of the local Councillor turn is scheduled (its drawn cards are not there yet). */
+  councillorRetryPending = false;
+  /** The Customs Office goods are being shown. */
+  customsOfficeAnimating = false;
+  /** The round whose scripted councillor draw has been given to the learner. */
+  tutorialCouncillorSwapRound = -1;
+  /** A computer-driver chain is running; other requests wait for it to hand back. */
+  aiChainRunning = false;
+  /** Seats whose computer decisions throw (test switch). */
+  readonly failingSeats = new Set<number>();
+
+  // From the start data.
+  _loadedState: GameState | null = null;
+  _tutorial = false;
+  _ruleset: "2004" | "2014" = "2004";
+  _playerNames: string[] | null = null;
+  _aiSlots: boolean[] | null = null;
+  _aiDifficultySlots: (AiDifficulty | null)[] | null = null;
+  _aiDifficulties: AiDifficulty[] | null = null;
+
+  private pageListeners: { target: EventTarget; type: string; fn: EventListener }[] = [];
 
   constructor() {
     super("GameScene");
+    this.gfx = new GameRenderer(this);
+    this.animQueue = new AnimationQueue(this);
+    this.ui = new UIFactory(this);
+    this.overlays = new OverlayManager(this);
+    this.tutorial = new TutorialUI(this);
+    this.animator = new CardAnimator(this);
+    this.mp = new MultiplayerController(this);
   }
 
+  // ---------------------------------------------------------------------------------------------
+  // Forwarded delegate fields
+
+  get handCards(): GameRenderer["handCards"] {
+    return this.gfx.handCards;
+  }
+  set handCards(v: GameRenderer["handCards"]) {
+    this.gfx.handCards = v;
+  }
+  get myTableauSprites(): GameRenderer["myTableauSprites"] {
+    return this.gfx.myTableauSprites;
+  }
+  set myTableauSprites(v: GameRenderer["myTableauSprites"]) {
+    this.gfx.myTableauSprites = v;
+  }
+  get oppTableauSprites(): GameRenderer["oppTableauSprites"] {
+    return this.gfx.oppTableauSprites;
+  }
+  set oppTableauSprites(v: GameRenderer["oppTableauSprites"]) {
+    this.gfx.oppTableauSprites = v;
+  }
+  get oppLabels(): GameRenderer["oppLabels"] {
+    return this.gfx.oppLabels;
+  }
+  set oppLabels(v: GameRenderer["oppLabels"]) {
+    this.gfx.oppLabels = v;
+  }
+  get slotSprites(): GameRenderer["slotSprites"] {
+    return this.gfx.slotSprites;
+  }
+  set slotSprites(v: GameRenderer["slotSprites"]) {
+    this.gfx.slotSprites = v;
+  }
+  get showButtons(): GameRenderer["showButtons"] {
+    return this.gfx.showButtons;
+  }
+  set showButtons(v: GameRenderer["showButtons"]) {
+    this.gfx.showButtons = v;
+  }
+  get deckSprites(): GameRenderer["deckSprites"] {
+    return this.gfx.deckSprites;
+  }
+  set deckSprites(v: GameRenderer["deckSprites"]) {
+    this.gfx.deckSprites = v;
+  }
+  get tradingTileOverlay(): GameRenderer["tradingTileOverlay"] {
+    return this.gfx.tradingTileOverlay;
+  }
+  set tradingTileOverlay(v: GameRenderer["tradingTileOverlay"]) {
+    this.gfx.tradingTileOverlay = v;
+  }
+  get actionBanner(): GameRenderer["actionBanner"] {
+    return this.gfx.actionBanner;
+  }
+  set actionBanner(v: GameRenderer["actionBanner"]) {
+    this.gfx.actionBanner = v;
+  }
+  get visualActivePlayer(): number {
+    return this.gfx.visualActivePlayer;
+  }
+  set visualActivePlayer(v: number) {
+    this.gfx.visualActivePlayer = v;
+  }
+  get myVPText(): GameRenderer["myVPText"] {
+    return this.gfx.myVPText;
+  }
+  set myVPText(v: GameRenderer["myVPText"]) {
+    this.gfx.myVPText = v;
+  }
+  get myActiveHighlight(): GameRenderer["myActiveHighlight"] {
+    return this.gfx.myActiveHighlight;
+  }
+  set myActiveHighlight(v: GameRenderer["myActiveHighlight"]) {
+    this.gfx.myActiveHighlight = v;
+  }
+
+  get roleButtons(): UIFactory["roleButtons"] {
+    return this.ui.roleButtons;
+  }
+  set roleButtons(v: UIFactory["roleButtons"]) {
+    this.ui.roleButtons = v;
+  }
+  get ingameOptionsOverlay(): UIFactory["ingameOptionsOverlay"] {
+    return this.ui.ingameOptionsOverlay;
+  }
+  set ingameOptionsOverlay(v: UIFactory["ingameOptionsOverlay"]) {
+    this.ui.ingameOptionsOverlay = v;
+  }
+  get passButton(): UIFactory["passButton"] {
+    return this.ui.passButton;
+  }
+  get cancelButton(): UIFactory["cancelButton"] {
+    return this.ui.cancelButton;
+  }
+  get previewContainer(): UIFactory["previewContainer"] {
+    return this.ui.previewContainer;
+  }
+  get previewBg(): UIFactory["previewBg"] {
+    return this.ui.previewBg;
+  }
+  get previewName(): UIFactory["previewName"] {
+    return this.ui.previewName;
+  }
+  get previewDetails(): UIFactory["previewDetails"] {
+    return this.ui.previewDetails;
+  }
+
+  get councillorOverlay(): OverlayManager["councillorOverlay"] {
+    return this.overlays.councillorOverlay;
+  }
+  set councillorOverlay(v: OverlayManager["councillorOverlay"]) {
+    this.overlays.councillorOverlay = v;
+  }
+  get goldMineOverlay(): OverlayManager["goldMineOverlay"] {
+    return this.overlays.goldMineOverlay;
+  }
+  set goldMineOverlay(v: OverlayManager["goldMineOverlay"]) {
+    this.overlays.goldMineOverlay = v;
+  }
+  get gameOverOverlay(): OverlayManager["gameOverOverlay"] {
+    return this.overlays.gameOverOverlay;
+  }
+  set gameOverOverlay(v: OverlayManager["gameOverOverlay"]) {
+    this.overlays.gameOverOverlay = v;
+  }
+  get activeModalOverlay(): OverlayManager["activeModalOverlay"] {
+    return this.overlays.activeModalOverlay;
+  }
+  set activeModalOverlay(v: OverlayManager["activeModalOverlay"]) {
+    this.overlays.activeModalOverlay = v;
+  }
+  get selectedCouncillorCards(): Set<number> {
+    return this.overlays.selectedCouncillorCards;
+  }
+  set selectedCouncillorCards(v: Set<number>) {
+    this.overlays.selectedCouncillorCards = v;
+  }
+  get councillorCardContainers(): OverlayManager["councillorCardContainers"] {
+    return this.overlays.councillorCardContainers;
+  }
+  set councillorCardContainers(v: OverlayManager["councillorCardContainers"]) {
+    this.overlays.councillorCardContainers = v;
+  }
+  get councillorHighlights(): OverlayManager["councillorHighlights"] {
+    return this.overlays.councillorHighlights;
+  }
+  set councillorHighlights(v: OverlayManager["councillorHighlights"]) {
+    this.overlays.councillorHighlights = v;
+  }
+  get goldMineCardPositions(): OverlayManager["goldMineCardPositions"] {
+    return this.overlays.goldMineCardPositions;
+  }
+  set goldMineCardPositions(v: OverlayManager["goldMineCardPositions"]) {
+    this.overlays.goldMineCardPositions = v;
+  }
+
+  get tutorialMode(): boolean {
+    return this.tutorial.tutorialMode;
+  }
+  set tutorialMode(v: boolean) {
+    this.tutorial.tutorialMode = v;
+  }
+  get tutorialPhase(): number {
+    return this.tutorial.tutorialPhase;
+  }
+  set tutorialPhase(v: number) {
+    this.tutorial.tutorialPhase = v;
+  }
+  get tutorialQuietAnnounced(): boolean {
+    return this.tutorial.tutorialQuietAnnounced;
+  }
+  set tutorialQuietAnnounced(v: boolean) {
+    this.tutorial.tutorialQuietAnnounced = v;
+  }
+  get tutorialRequiredRole(): Role | null {
+    return this.tutorial.tutorialRequiredRole;
+  }
+  set tutorialRequiredRole(v: Role | null) {
+    this.tutorial.tutorialRequiredRole = v;
+  }
+  get tutorialMustAct(): boolean {
+    return this.tutorial.tutorialMustAct;
+  }
+  set tutorialMustAct(v: boolean) {
+    this.tutorial.tutorialMustAct = v;
+  }
+  get tutorialRequiredBuild(): string | null {
+    return this.tutorial.tutorialRequiredBuild;
+  }
+  set tutorialRequiredBuild(v: string | null) {
+    this.tutorial.tutorialRequiredBuild = v;
+  }
+  get hoverOrTapVerb(): string {
+    return this.tutorial.hoverOrTapVerb;
+  }
+  get isTouchDevice(): boolean {
+    return this.tutorial.isTouchDevice;
+  }
+
+  get animSprites(): CardAnimator["animSprites"] {
+    return this.animator.animSprites;
+  }
+  set animSprites(v: CardAnimator["animSprites"]) {
+    this.animator.animSprites = v;
+  }
+  get pendingAfterAnim(): CardAnimator["pendingAfterAnim"] {
+    return this.animator.pendingAfterAnim;
+  }
+  set pendingAfterAnim(v: CardAnimator["pendingAfterAnim"]) {
+    this.animator.pendingAfterAnim = v;
+  }
+
+  get network(): unknown {
+    return this.mp.network;
+  }
+  set network(v: unknown) {
+    this.mp.network = v;
+  }
+  get hostController(): MultiplayerController["hostController"] {
+    return this.mp.hostController;
+  }
+  set hostController(v: MultiplayerController["hostController"]) {
+    this.mp.hostController = v;
+  }
+  get guestDealAnimating(): boolean {
+    return this.mp.guestDealAnimating;
+  }
+  set guestDealAnimating(v: boolean) {
+    this.mp.guestDealAnimating = v;
+  }
+  get disconnectHandled(): boolean {
+    return this.mp.disconnectHandled;
+  }
+  set disconnectHandled(v: boolean) {
+    this.mp.disconnectHandled = v;
+  }
+  get pendingRemoteChapel(): MultiplayerController["pendingRemoteChapel"] {
+    return this.mp.pendingRemoteChapel;
+  }
+  set pendingRemoteChapel(v: MultiplayerController["pendingRemoteChapel"]) {
+    this.mp.pendingRemoteChapel = v;
+  }
+  get pendingRemoteDiscard(): MultiplayerController["pendingRemoteDiscard"] {
+    return this.mp.pendingRemoteDiscard;
+  }
+  set pendingRemoteDiscard(v: MultiplayerController["pendingRemoteDiscard"]) {
+    this.mp.pendingRemoteDiscard = v;
+  }
+  get lastBroadcastState(): string {
+    return this.mp.lastBroadcastState;
+  }
+  set lastBroadcastState(v: string) {
+    this.mp.lastBroadcastState = v;
+  }
+  get lastPongTimes(): MultiplayerController["lastPongTimes"] {
+    return this.mp.lastPongTimes;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Start of a game
+
   init(data: GameSceneInitData): void {
-    this.initData = { ...(data ?? {}) };
+    const d: GameSceneInitData = data && typeof data === "object" ? data : {};
+    this.mp = new MultiplayerController(this);
+    const count = d.playerCount;
+    this.numPlayers = count === 2 || count === 3 || count === 4 ? count : 2;
+    this._loadedState = (d.savedState as GameState | null | undefined) ?? null;
+    this._ruleset = d.ruleset === "2014" ? "2014" : "2004";
+    this._playerNames = null;
+    this._aiSlots = null;
+    this._aiDifficultySlots = null;
+    this._aiDifficulties = null;
+    this._tutorial = false;
+    if (d.network) {
+      this.mp.setNetwork(d.network);
+      this.gameMode = d.isHost === true ? "host" : "guest";
+      this.playerIndex = typeof d.myIndex === "number" ? d.myIndex : 0;
+      this._playerNames = Array.isArray(d.playerNames) ? [...d.playerNames] : null;
+      this._aiSlots = Array.isArray(d.aiSlots) ? [...d.aiSlots] : null;
+      this._aiDifficultySlots = Array.isArray(d.aiDifficultySlots) ? [...d.aiDifficultySlots] : null;
+    } else {
+      this.gameMode = "local";
+      this.playerIndex = 0;
+      this._tutorial = d.tutorial === true;
+      this._aiDifficulties = Array.isArray(d.aiDifficulties) ? [...d.aiDifficulties] : null;
+    }
+  }
+
+  /** Every per-game field back to its start; nothing of the last game acts in this one. */
+  private resetForGame(): void {
+    this.state = undefined;
+    this.handCards = [];
+    this.myTableauSprites = [];
+    this.oppTableauSprites = [];
+    this.oppLabels = [];
+    this.slotSprites = [];
+    this.showButtons = [];
+    this.roleButtons = [];
+    this.deckSprites = [];
+    this.animSprites = [];
+    this.pendingAfterAnim = null;
+    this.showCardModal = null;
+    this.tradingTileOverlay = null;
+    this.actionBanner = null;
+    this.ingameOptionsOverlay = null;
+    this.visualActivePlayer = -1;
+    this.myVPText = null;
+    this.myActiveHighlight = null;
+    this.gfx.councillorWaitingCards = [];
+    this.gfx.councillorWaitingContainer = null;
+    this.gfx.councillorWaitingSeat = -1;
+    this.overlays.resetForGame();
+    this.disconnectHandled = false;
+    this.roundStartDone = false;
+    this.roundStartInProgress = false;
+    this.gameEndAlertShown = false;
+    this.quitOverlayShowing = false;
+    this._wasMiddRound = false;
+    this.lastGovernorIndex = -1;
+    this.connHealthIndicator = null;
+    this.degradedPeers = new Set();
+    this.guestFirstUpdate = true;
+    this.animQueue.reset();
+    this.rolePickedByPlayer = new Map();
+    this.roleIndicatorAnimating = new Set();
+    for (const indicator of this.rolePickIndicators) {
+      try {
+        indicator.destroy();
+      } catch {
+        // already gone with the last game's display list
+      }
+    }
+    this.rolePickIndicators = [];
+    this.selectedHandCards = new Set();
+    this.selectedBlackMarketGoods = new Set();
+    this.selectedBuildings = new Set();
+    // Also the fields the list above leaves out, which would otherwise act in the next game.
+    this.actionMode = "none";
+    this.aiThinking = false;
+    this.aiChainRunning = false;
+    this.pendingBuildId = null;
+    this.pendingBuildCardId = null;
+    this.pendingCraneTarget = null;
+    this.pendingCraneSlot = -1;
+    this.pendingBuildCost = 0;
+    this.pendingBuildFrom = null;
+    this.buildFlyCard = null;
+    this.buildFlyCardId = null;
+    this.chapelPromptedPlayers = new Set();
+    this.goldMineAckCallback = null;
+    this.hoveredCard = null;
+    this.hoverEnlarging = false;
+    this.hoverSavedDepth = null;
+    this.stickyHold = null;
+    this.stickyHoldFrame = -1;
+    this.stickyDismissListener = null;
+    this.previewHideTimer = null;
+    this.gameOverShown = false;
+    this.dealStarted = false;
+    this.pendingAutoPass = null;
+    this.tutorialCouncillorSwapRound = -1;
+    this.councillorRetryPending = false;
+    this.customsOfficeAnimating = false;
+    this.failingSeats.clear();
   }
 
   create(): void {
+    this.resetForGame();
     fadeIn(this);
-    const music = this.registry.get(MENU_MUSIC_KEY) as Phaser.Sound.BaseSound | undefined;
-    if (music) {
-      try {
-        music.stop();
-        music.destroy();
-      } catch {
-        // the music goes either way
+    this.stopMenuMusic();
+
+    let loaded = this._loadedState;
+    this._loadedState = null;
+    if (loaded && this.gameMode === "local") {
+      const playable = playableSavedState(loaded);
+      if (!playable) {
+        this.leaveForUnreadableSave();
+        return;
       }
-      this.registry.remove(MENU_MUSIC_KEY);
+      loaded = playable;
     }
-    if (this.initData.network) {
-      // Stand-in: the network table. Until it is built the transport is closed
-      // at once, so no peer waits on a table that will never answer.
-      destroyTransport(this.initData.network as LobbyTransport);
-      showNotReady(this, "The network table is not ready yet", () => this.leave());
-      return;
+    const plan: SetupPlan = {
+      gameMode: this.gameMode,
+      numPlayers: this.numPlayers,
+      ruleset: this._ruleset,
+      playerIndex: this.playerIndex,
+      loaded: this.gameMode === "local" ? loaded : null,
+      tutorial: this._tutorial,
+      playerNames: this._playerNames,
+      aiSlots: this._aiSlots,
+      aiDifficultySlots: this._aiDifficultySlots,
+      aiDifficulties: this._aiDifficulties,
+    };
+    const state = setupState(plan, { createGameState, pickRandomNames });
+    this.state = state;
+    this.numPlayers = state.playerCount;
+    this.tutorial.resetForGame(this._tutorial && this.gameMode === "local" && !plan.loaded);
+
+    setPageBackground("#1a2a20");
+    this.cameras.main.setBackgroundColor(0x1a2a20);
+    this.ui.createBackground();
+    this.ui.createCardPreview();
+    this.ui.createRolePanel();
+    this.ui.createPassButton();
+    this.ui.createGearButton();
+    if (this.tutorialPhase < 5) this.ui.setControlsVisible(false);
+
+    this.renderAll();
+    if (!plan.loaded)
+      for (const card of this.handCards) (card as Phaser.GameObjects.Image).setVisible?.(false);
+
+    if (this.gameMode !== "local") {
+      this.mp.snoozeHeartbeatTimeouts(30000);
+      quit.setupConnectionHealthIndicator(this);
     }
-    showNotReady(this, "The table is not ready yet", () => this.leave());
+    if (this.gameMode === "host") this.mp.setupHostMode(this._playerNames ?? []);
+    else if (this.gameMode === "guest") this.mp.setupGuestMode();
+
+    this.installHooks();
+
+    if (this.gameMode === "guest") this.mp.sendToHost({ type: "guest_scene_ready" });
+    else if (this.gameMode === "host")
+      this.mp.waitForGuestsReady(() => {
+        this.mp.hostStateSync();
+        this.animateInitialDeal();
+      });
+    else if (plan.loaded) this.updateActionMode();
+    else if (this.tutorialMode) this.tutorial.runTutorialIntro();
+    else this.animateInitialDeal();
   }
 
-  /** Asked by the desktop shell's close button while this scene runs. */
-  showQuitConfirmation(): void {
-    this.leave();
+  private stopMenuMusic(): void {
+    const music = this.registry.get(MENU_MUSIC_KEY) as Phaser.Sound.BaseSound | undefined;
+    if (!music) return;
+    try {
+      music.stop();
+      music.destroy();
+    } catch {
+      // the music goes either way
+    }
+    this.registry.remove(MENU_MUSIC_KEY);
+  }
+
+  /** A saved game that cannot be played goes back to the menu, which says so; the record stays. */
+  private leaveForUnreadableSave(): void {
+    this.time.delayedCall(0, () => this.scene.start("MenuScene", { notice: "unreadable_save" }));
+  }
+
+  private addPageListener(target: EventTarget, type: string, fn: EventListener): void {
+    target.addEventListener(type, fn);
+    this.pageListeners.push({ target, type, fn });
+  }
+
+  /** The game's input hooks and page listeners; every one is removed at shutdown. */
+  private installHooks(): void {
+    const cancel = () => this.cancelBuilderPay();
+    const onPointerDown = (pointer: Phaser.Input.Pointer) => {
+      if (pointer.rightButtonDown()) cancel();
+    };
+    this.input.keyboard?.on("keydown-ESC", cancel);
+    this.input.on("pointerdown", onPointerDown);
+    const canvas = this.game.canvas as HTMLCanvasElement | undefined;
+    if (canvas) this.addPageListener(canvas, "contextmenu", (e) => e.preventDefault());
+    if (!getDesktopAPI()) {
+      this.addPageListener(window, "beforeunload", (e) => {
+        if (this.state?.phase === "game_over") return;
+        e.preventDefault();
+        (e as BeforeUnloadEvent).returnValue = "";
+      });
+    }
+    this.addPageListener(document, "visibilitychange", () => {
+      if (document.visibilityState === "visible") this.hideCardPreview();
+    });
+    this.installConsoleHooks();
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      this.mp.stopHeartbeat();
+      this.input.keyboard?.off("keydown-ESC", cancel);
+      this.input.off("pointerdown", onPointerDown);
+      for (const { target, type, fn } of this.pageListeners) target.removeEventListener(type, fn);
+      this.pageListeners = [];
+      this.aiThinking = false;
+      this.aiChainRunning = false;
+    });
+  }
+
+  private installConsoleHooks(): void {
+    const seatOf = (seat: unknown): number | null => {
+      const s = seat === undefined ? this.playerIndex : seat;
+      return Number.isInteger(s) && (s as number) >= 0 && (s as number) < this.numPlayers
+        ? (s as number)
+        : null;
+    };
+    const after = (seat: number) => {
+      this.renderAll();
+      if (this.gameMode === "host" && this.isHumanPlayer(seat) && seat !== this.playerIndex)
+        this.mp.hostStateSync();
+    };
+    (window as unknown as { debug: unknown }).debug = {
+      fill: (n?: number) => {
+        if (this.gameMode !== "guest") this.debugFill(n ?? 12);
+      },
+      state: () => this.state,
+      cards: () => [...ALL_BUILDING_IDS],
+      give: (id: string, seat?: number) => {
+        const s = seatOf(seat);
+        const p = s === null ? undefined : this.state?.players[s];
+        if (this.gameMode === "guest" || !p || s === null || !isBuildingId(id)) return;
+        p.hand.push({ id: 50000 + Math.floor(Math.random() * 10000), buildingId: id });
+        after(s);
+      },
+      build: (id: string, seat?: number) => {
+        const s = seatOf(seat);
+        const p = s === null ? undefined : this.state?.players[s];
+        if (this.gameMode === "guest" || !p || s === null || !isBuildingId(id)) return;
+        p.buildings.push({ buildingId: id, good: null, chapelCards: [] });
+        after(s);
+      },
+    };
+  }
+
+  debugFill(n: number): void {
+    const count = Math.max(1, Math.min(12, Math.floor(Number.isFinite(n) ? n : 12)));
+    for (const p of this.state?.players ?? [])
+      p.buildings = DEBUG_FILL.slice(0, count).map((id) => ({
+        buildingId: id as Card["buildingId"],
+        good: null,
+        chapelCards: [],
+      }));
+    this.renderAll();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Drawing, seats and positions
+
+  renderAll(): void {
+    const hovered = this.hoveredCard;
+    const mine = hovered && this.isTableCard(hovered);
+    if (mine && hovered) {
+      this.tweens.killTweensOf(hovered);
+      const parent = (hovered as Phaser.GameObjects.Image).parentContainer;
+      if (parent && this.hoverSavedDepth !== null) parent.setDepth(this.hoverSavedDepth);
+      this.hoverSavedDepth = null;
+      this.hoveredCard = null;
+      this.hoverEnlarging = false;
+    } else {
+      this.previewContainer?.setVisible(false);
+    }
+    const phase = this.tutorialPhase;
+    const g = this.gfx;
+    if (phase >= 2) g.renderSlots();
+    if (phase >= 4) g.renderHand();
+    if (phase >= 4) g.renderMyTableau();
+    if (phase >= 4) g.renderOppTableaux();
+    if (phase >= 2) g.renderDeckAndDiscard();
+    if (phase >= 2) g.renderCathedral();
+    if (phase >= 3) g.renderTradingTile();
+    if (phase >= 3) g.renderActiveRole();
+    if (phase >= 4) g.renderActionBanner();
+    if (phase >= 3) g.updateRoleButtons();
+    if (phase >= 4) g.updatePassButton();
+    if (phase >= 4) g.renderShowButtons();
+    if (phase >= 4) g.pulseChapel();
+    if (!this.hoveredCard && this.previewContainer?.visible) {
+      this.previewHideTimer?.remove();
+      this.previewHideTimer = this.time.delayedCall(50, () => {
+        if (!this.hoveredCard) this.previewContainer?.setVisible(false);
+      });
+    }
+  }
+
+  private isTableCard(obj: Obj): boolean {
+    if (this.handCards.includes(obj)) return true;
+    if ((this.myTableauSprites as Obj[]).includes(obj)) return true;
+    return this.oppTableauSprites.some((row) => (row as Obj[]).includes(obj));
+  }
+
+  isHumanPlayer(seat: number): boolean {
+    if (seat === this.playerIndex) return true;
+    return this.gameMode === "host" && !!this.hostController?.isHumanRemote(seat);
+  }
+
+  getOpponentIndices(): number[] {
+    const out: number[] = [];
+    for (let k = 1; k < this.numPlayers; k++) out.push((this.playerIndex + k) % this.numPlayers);
+    return out;
+  }
+
+  private middleRowY(): number {
+    const top = OPP_AREA_TOP + (this.numPlayers - 1) * OPP_ROW_H + 10;
+    return top + 0.42 * (MY_TABLEAU_Y - 40 - top);
+  }
+
+  getDeckPos(): Point {
+    return { x: W - CARD_W / 2 - 20, y: this.middleRowY() };
+  }
+
+  getDiscardPos(): Point {
+    return { x: W - (3 * CARD_W) / 2 - 40, y: this.middleRowY() };
+  }
+
+  getOppHandPos(seat: number): Point {
+    const r = this.getOpponentIndices().indexOf(seat);
+    if (r < 0) return this.getDeckPos();
+    return { x: OPP_HAND_X + CARD_W / 2, y: OPP_AREA_TOP + r * OPP_ROW_H + CARD_H / 2 };
+  }
+
+  getHandCardPos(i: number): Point {
+    const size = this.state?.players[this.playerIndex]?.hand.length ?? 0;
+    const a = W - HAND_X_START - 40;
+    const p = CARD_W + CARD_GAP;
+    const s = size * p > a ? Math.max(0.5, a / (size * p)) : 1;
+    const c = CARD_W * s;
+    const step = Math.min(c + CARD_GAP * s, a / Math.max(size, 1));
+    return { x: HAND_X_START + i * step + c / 2, y: HAND_Y };
+  }
+
+  getRoleTilePos(role: Role): Point {
+    const tile = this.roleButtons.find((b) => b.role === role);
+    if (!tile) return { x: W / 2, y: H / 2 };
+    const bg = tile.container.list[0] as { x?: number; y?: number } | undefined;
+    return { x: tile.container.x + (bg?.x ?? 0), y: tile.container.y + (bg?.y ?? 0) };
+  }
+
+  setVisualActive(seat: number): void {
+    if (this.visualActivePlayer !== seat) this.visualActivePlayer = seat;
+  }
+
+  hideCardPreview(): void {
+    gestures.hideCardPreview(this);
+  }
+
+  dismissStickyHold(): void {
+    const hold = this.stickyHold;
+    if (hold) {
+      this.stickyHold = null;
+      hold.end();
+      this.stickyHoldFrame = this.game.loop.frame;
+    }
+    if (this.stickyDismissListener) {
+      this.input.off("pointerdown", this.stickyDismissListener);
+      this.stickyDismissListener = null;
+    }
+  }
+
+  dismissIngameOptions(): void {
+    this.ingameOptionsOverlay?.destroy();
+    this.ingameOptionsOverlay = null;
   }
 
   /** How to Play over the paused table; its Back resumes this game. */
@@ -53,7 +818,230 @@ export class GameScene extends Phaser.Scene {
     openInstructionsOver(this);
   }
 
-  private leave(): void {
-    fadeToScene(this, "MenuScene");
+  // ---------------------------------------------------------------------------------------------
+  // Turn engine and computer seats
+
+  updateActionMode(): void {
+    engine.updateActionMode(this);
+  }
+  canBuildCard(card: Card, craneTarget?: string | null): boolean {
+    return engine.canBuildCard(this, card, craneTarget);
+  }
+  isRoleAvailable(role: Role): boolean {
+    return engine.isRoleAvailable(this, role);
+  }
+  scheduleAI(): void {
+    driver.scheduleAI(this);
+  }
+  runAI(): void {
+    driver.runAI(this);
+  }
+  afterAIProspector(role: Role): void {
+    driver.afterAIProspector(this, role);
+  }
+  safeAI<T>(description: string, call: () => T, fallback: T): T {
+    return driver.safeAI(this, description, call, fallback);
+  }
+  safeAIVoid(description: string, action: () => void, fallback: () => void): void {
+    driver.safeAIVoid(this, description, action, fallback);
+  }
+  showAiFailureModal(): void {
+    driver.showAiFailureModal(this);
+  }
+  /** The options of every dispatcher call on this table: the failure notice and the test switch. */
+  aiOptions(): DispatchOptions {
+    return driver.aiOptions(this);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Deal, round start, Office Building and Bank
+
+  animateInitialDeal(): void {
+    this.dealStarted = true;
+    deal.animateInitialDeal(this);
+  }
+  showPostDealSequence(): void {
+    deal.showPostDealSequence(this);
+  }
+  afterDealComplete(): void {
+    deal.afterDealComplete(this);
+  }
+  runRoundStartSequence(): void {
+    roundStart.runRoundStartSequence(this);
+  }
+  continueRoundStartSequence(): void {
+    roundStart.continueRoundStartSequence(this);
+  }
+  roundStartStep2_chapelStores(): void {
+    roundStart.roundStartStep2_chapelStores(this);
+  }
+  roundStartStep3_humanChapel(): void {
+    roundStart.roundStartStep3_humanChapel(this);
+  }
+  roundStartStep4_handLimit(): void {
+    roundStart.roundStartStep4_handLimit(this);
+  }
+  roundStartStep4_afterAiDiscard(): void {
+    roundStart.roundStartStep4_afterAiDiscard(this);
+  }
+  roundStartFinish(): void {
+    roundStart.roundStartFinish(this);
+  }
+  roundStartPause(next: () => void): void {
+    roundStart.roundStartPause(this, next);
+  }
+  setRoundStartHint(text: string): void {
+    roundStart.setRoundStartHint(this, text);
+  }
+  checkGameEndAlert(next: () => void): boolean {
+    return roundStart.checkGameEndAlert(this, next);
+  }
+  showGatedGoldMine(next: () => void): void {
+    roundStart.showGatedGoldMine(this, next);
+  }
+  roundStartStep1_5_officeAndBank(): void {
+    officeBank.roundStartStep1_5_officeAndBank(this);
+  }
+  processOBForNonLocal(first: number, next: () => void): void {
+    officeBank.processOBForNonLocal(this, first, next);
+  }
+  processBankForNonLocal(first: number, next: () => void): void {
+    officeBank.processBankForNonLocal(this, first, next);
+  }
+  promptLocalOfficeBuilding(): void {
+    officeBank.promptLocalOfficeBuilding(this);
+  }
+  promptLocalBank(): void {
+    officeBank.promptLocalBank(this);
+  }
+  enterBankFireMode(): void {
+    officeBank.enterBankFireMode(this);
+  }
+  confirmOfficeBuilding(skip = false): void {
+    officeBank.confirmOfficeBuilding(this, skip);
+  }
+  confirmBankFire(skip = false): void {
+    officeBank.confirmBankFire(this, skip);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Notices, gestures, show-cards and reveals
+
+  showAutoModal(text: string, ms: number, callback?: () => void): void {
+    notices.showAutoModal(this, text, ms, callback);
+  }
+  showAutoModalClick(text: string, callback: () => void): void {
+    notices.showAutoModalClick(this, text, callback);
+  }
+  addTapOrHold(target: Obj, onTap: () => void, onHold?: () => void, onHoldEnd?: () => void): void {
+    gestures.addTapOrHold(this, target, onTap, onHold, onHoldEnd);
+  }
+  hoverEnlarge(target: Obj): void {
+    gestures.hoverEnlarge(this, target);
+  }
+  hoverShrink(): void {
+    gestures.hoverShrink(this);
+  }
+  showCardPreview(buildingId: string, extra?: string, anchor?: Point, w?: number, h?: number): void {
+    gestures.showCardPreview(this, buildingId, extra, anchor, w, h);
+  }
+  showRoleTooltip(role: Role, at: Point): void {
+    gestures.showRoleTooltip(this, role, at);
+  }
+  getBuildingAbilityText(buildingId: string, ruleset: string): string {
+    return gestures.getBuildingAbilityText(buildingId, ruleset);
+  }
+  getTableauPos(seat: number, slot: number): Point {
+    return showCards.getTableauPos(this, seat, slot);
+  }
+  getRoleIndicatorPos(seat: number, k = 0): Point {
+    return showCards.getRoleIndicatorPos(this, seat, k);
+  }
+  animateBonusCards(firstIndex: number, done: () => void, keys?: string[]): boolean {
+    return showCards.animateBonusCards(this, firstIndex, done, keys);
+  }
+  openShowCardModal(cards: readonly ShownCard[], title: string, origins: readonly Point[]): void {
+    showCards.openShowCardModal(this, cards, title, origins);
+  }
+  playGoldsmithReveals(done: () => void, keys?: string[]): void {
+    showCards.playGoldsmithReveals(this, done, keys);
+  }
+  playCustomsOfficeStoresAnim(done: () => void): void {
+    showCards.playCustomsOfficeStoresAnim(this, done);
+  }
+  showRoleChoiceAnnouncement(name: string, role: Role, label: string, done: () => void, seat?: number): void {
+    showCards.showRoleChoiceAnnouncement(this, name, role, label, done, seat);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Local input
+
+  onRoleClick(role: Role): void {
+    roleInput.onRoleClick(this, role);
+  }
+  onHandCardClick(card: Card): void {
+    roleInput.onHandCardClick(this, card);
+  }
+  onHandCardHover(card: Card, entering: boolean, at: Point): void {
+    roleInput.onHandCardHover(this, card, entering, at);
+  }
+  onBuildingHover(slot: number, entering: boolean, at: Point): void {
+    roleInput.onBuildingHover(this, slot, entering, at);
+  }
+  onTableauBuildingClick(slot: number): void {
+    roleInput.onTableauBuildingClick(this, slot);
+  }
+  onPassClick(): void {
+    roleInput.onPassClick(this);
+  }
+  handleCathedralClick(): void {
+    roleInput.handleCathedralClick(this);
+  }
+  toggleHandCardSelection(card: Card): void {
+    roleInput.toggleHandCardSelection(this, card);
+  }
+  handleBuilderChoose(card: Card): void {
+    actionInput.handleBuilderChoose(this, card);
+  }
+  confirmBuilderPay(): void {
+    actionInput.confirmBuilderPay(this);
+  }
+  cancelBuilderPay(): void {
+    actionInput.cancelBuilderPay(this);
+  }
+  handleProducerChoose(slot: number): void {
+    actionInput.handleProducerChoose(this, slot);
+  }
+  confirmProducerChoose(): void {
+    actionInput.confirmProducerChoose(this);
+  }
+  handleTraderChoose(slot: number): void {
+    actionInput.handleTraderChoose(this, slot);
+  }
+  confirmTraderChoose(): void {
+    actionInput.confirmTraderChoose(this);
+  }
+  handleChapelStore(card: Card): void {
+    actionInput.handleChapelStore(this, card);
+  }
+  confirmDiscardExcess(): void {
+    actionInput.confirmDiscardExcess(this);
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Quit
+
+  /** Asked by the desktop shell's close button while this scene runs. */
+  showQuitConfirmation(): void {
+    quit.showQuitConfirmation(this);
+  }
+  showAbandonConfirm(): void {
+    quit.showAbandonConfirm(this);
+  }
+  showConnHealthBadge(text: string): void {
+    quit.showConnHealthBadge(this, text);
+  }
+  hideConnHealthBadge(): void {
+    quit.hideConnHealthBadge(this);
   }
 }

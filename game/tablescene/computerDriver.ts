@@ -1,0 +1,643 @@
+/**
+ * The computer-turn driver: one computer decision at a time, each through the dispatcher (its
+ * guards, fallbacks and no-progress pass), applied to the state, announced or animated, and then
+ * handed back through the next scheduled step or the turn engine.
+ */
+import {
+  type DispatchOptions,
+  decideComputerRole,
+  runComputerOperation,
+  type StepPicture,
+  takeStepPicture,
+} from "../ai/dispatcher";
+import { AI_FACADE } from "../ai/facade";
+import type { AiOperations } from "../ai/sets";
+import {
+  BUILDINGS,
+  builderChoose,
+  chooseRole,
+  continueAfterGoldMine,
+  type GameLogEntry,
+  type GameState,
+  type Role,
+} from "../rules";
+import { H, W, Z_OVERLAY } from "../shell/layout";
+import { animSpeed } from "../shell/storage";
+import type { GameScene } from "./GameScene";
+import { atRoundStartGate, detectNewRound } from "./turnEngine";
+import {
+  getTutorialAiBuild,
+  getTutorialAiRole,
+  isScriptedRound,
+  TUTORIAL_SCRIPTED_ROUNDS,
+  tutorialRound,
+} from "./tutorialScript";
+import type { Point } from "./types";
+
+/** What the computer-turn driver reads from the table scene. */
+export type DriverScene = Pick<
+  GameScene,
+  | "state"
+  | "playerIndex"
+  | "gameMode"
+  | "aiThinking"
+  | "aiChainRunning"
+  | "failingSeats"
+  | "roundStartDone"
+  | "roundStartInProgress"
+  | "_wasMiddRound"
+  | "goldMineOverlay"
+  | "goldMineAckCallback"
+  | "lastBroadcastState"
+  | "tutorialMode"
+  | "tutorialQuietAnnounced"
+  | "tutorial"
+  | "mp"
+  | "gfx"
+  | "overlays"
+  | "animator"
+  | "animQueue"
+  | "time"
+  | "add"
+  | "isHumanPlayer"
+  | "setVisualActive"
+  | "renderAll"
+  | "updateActionMode"
+  | "showGatedGoldMine"
+  | "showAutoModal"
+  | "showRoleChoiceAnnouncement"
+  | "playGoldsmithReveals"
+  | "checkGameEndAlert"
+  | "getOppHandPos"
+  | "getDeckPos"
+  | "getDiscardPos"
+  | "getTableauPos"
+>;
+
+const STEP_DELAY_MS = 400;
+const MAX_PASSES = 20;
+
+export const ROLE_LABELS: Record<string, string> = {
+  builder: "Builder",
+  producer: "Producer",
+  trader: "Trader",
+  councillor: "Councillor",
+  prospector: "Prospector",
+};
+
+export function roleLabel(role: string): string {
+  return ROLE_LABELS[role] ?? role;
+}
+
+const EXEC_VERBS: Record<string, string> = {
+  builder: "build",
+  producer: "produce",
+  trader: "trade",
+  councillor: "draw cards",
+  prospector: "prospect",
+};
+
+const ROLE_EXPLANATIONS: Record<string, (name: string) => string> = {
+  builder: (n) => `\n\n${n} pays 1 fewer card (privilege). Then you get to build at full price.`,
+  producer: (n) => `\n\n${n} produces on 2 buildings (privilege). You produce on 1.`,
+  trader: (n) => `\n\n${n} sells 2 goods (privilege). You sell 1.`,
+  councillor: (n) => `\n\n${n} draws 5 cards and keeps 1 (privilege). You draw 2 and keep 1.`,
+  prospector: (n) => `\n\n${n} draws a free card. Prospector is selfish — you get nothing.`,
+};
+
+// -----------------------------------------------------------------------------------------------
+// Guards
+
+function reportFailure(scene: DriverScene, description: string, error: unknown): void {
+  console.error(`AI failure: ${description}`, error);
+  showAiFailureModal(scene);
+}
+
+export function showAiFailureModal(scene: Pick<DriverScene, "showAutoModal">): void {
+  scene.showAutoModal("AI Failure; check logs", 3000);
+}
+
+export function safeAI<T>(scene: DriverScene, description: string, call: () => T, fallback: T): T {
+  try {
+    return call();
+  } catch (error) {
+    reportFailure(scene, description, error);
+    return fallback;
+  }
+}
+
+export function safeAIVoid(
+  scene: DriverScene,
+  description: string,
+  action: () => void,
+  fallback: () => void,
+): void {
+  try {
+    action();
+  } catch (error) {
+    reportFailure(scene, description, error);
+    fallback();
+  }
+}
+
+/** The decision set of this table: the facade, the test switch's failing seats, the tutorial's script. */
+export function tableAi(
+  scene: Pick<DriverScene, "failingSeats" | "tutorialMode" | "playerIndex">,
+): AiOperations {
+  const failing = scene.failingSeats;
+  const check = (seat: number) => {
+    if (failing.has(seat)) throw new Error(`seat ${seat} decisions switched to fail`);
+  };
+  // Each seat-switched decision throws before it decides; the seat is the one the decision is for.
+  const guard =
+    <A extends unknown[], R>(seatOf: (...args: A) => number, call: (...args: A) => R) =>
+    (...args: A): R => {
+      check(seatOf(...args));
+      return call(...args);
+    };
+  const bySeat = (_s: GameState, seat: number) => seat;
+  const base: AiOperations =
+    failing.size === 0
+      ? AI_FACADE
+      : {
+          aiChooseRole: guard((s: GameState) => s.currentRolePicker, AI_FACADE.aiChooseRole),
+          aiExecutePhase: guard((s: GameState) => s.activePlayer, AI_FACADE.aiExecutePhase),
+          aiChapelStore: guard(bySeat, AI_FACADE.aiChapelStore),
+          aiDiscardToLimit: guard(bySeat, AI_FACADE.aiDiscardToLimit),
+          aiGoldMineChoose: guard(bySeat, AI_FACADE.aiGoldMineChoose),
+          aiOfficeBuildingDiscards: guard(bySeat, AI_FACADE.aiOfficeBuildingDiscards),
+          aiBankFire: guard(bySeat, AI_FACADE.aiBankFire),
+        };
+  if (!scene.tutorialMode) return base;
+  const local = scene.playerIndex;
+  return {
+    ...base,
+    aiChooseRole(state) {
+      const round = tutorialRound(state);
+      if (state.currentRolePicker !== local && isScriptedRound(round)) {
+        const role = getTutorialAiRole(state, round);
+        if (role) return role;
+      }
+      return base.aiChooseRole(state);
+    },
+    aiExecutePhase(state) {
+      const round = tutorialRound(state);
+      const build =
+        state.rolePhase === "builder_choose" && state.activePlayer !== local && isScriptedRound(round)
+          ? getTutorialAiBuild(state, round)
+          : null;
+      // A scripted build the rules refuse (its card already spent) leaves the seat its own choice.
+      if (build && builderChoose(state, build).success) {
+        if (state.rolePhase === "builder_pay" || state.rolePhase === "builder_blackmarket_choose")
+          base.aiExecutePhase(state);
+        return;
+      }
+      base.aiExecutePhase(state);
+    },
+  };
+}
+
+/** The options of every dispatcher call on this table. */
+export function aiOptions(
+  scene: Pick<DriverScene, "failingSeats" | "tutorialMode" | "playerIndex" | "showAutoModal">,
+): DispatchOptions {
+  return {
+    ai: tableAi(scene),
+    onFailure: (description, error) => {
+      console.error(`AI failure: ${description}`, error);
+      showAiFailureModal(scene);
+    },
+  };
+}
+
+// -----------------------------------------------------------------------------------------------
+// Scheduling
+
+/** A computer step 400 ms (scaled) from now, unless one is pending or a driver chain holds the turn. */
+export function scheduleAI(scene: DriverScene, fromChain = false): void {
+  if (scene.aiThinking) return;
+  if (scene.aiChainRunning && !fromChain) return;
+  scene.aiThinking = true;
+  const state = scene.state;
+  scene.time.delayedCall(STEP_DELAY_MS * animSpeed(), () => {
+    scene.aiThinking = false;
+    // A step scheduled for a game that has since been left does nothing in the next one.
+    if (scene.state !== state) return;
+    runAI(scene);
+  });
+}
+
+/** The chain goes on with its next step. */
+function chainNext(scene: DriverScene): void {
+  scheduleAI(scene, true);
+}
+
+/** The chain hands the turn back; other requests are heard again. */
+function handBack(scene: DriverScene): void {
+  scene.aiChainRunning = false;
+}
+
+function chainEngine(scene: DriverScene): void {
+  handBack(scene);
+  scene.updateActionMode();
+}
+
+function goldMineGate(scene: DriverScene, state: GameState): void {
+  handBack(scene);
+  if (scene.gameMode === "host")
+    scene.mp.startGoldMineFlow(state, () => {
+      continueAfterGoldMine(state);
+      scene.updateActionMode();
+    });
+  else scene.showGatedGoldMine(() => {});
+}
+
+type PassResult = "continue" | "stop" | "leave";
+
+/** Takes computer steps until one must be shown, a human must act, or 20 steps have run. */
+export function runAI(scene: DriverScene): void {
+  const state = scene.state;
+  if (!state) return;
+  scene.aiChainRunning = true;
+  for (let pass = 0; pass < MAX_PASSES; pass++) {
+    const result = aiPass(scene, state);
+    if (result === "stop") return;
+    if (result === "leave") break;
+  }
+  chainEngine(scene);
+}
+
+function aiPass(scene: DriverScene, state: GameState): PassResult {
+  if (state.phase === "game_over") {
+    chainEngine(scene);
+    return "stop";
+  }
+  if (state.goldMineLastResult) {
+    // A reveal on screen continues the game by itself; without one the engine opens it.
+    if (scene.goldMineOverlay !== null || scene.goldMineAckCallback !== null) handBack(scene);
+    else chainEngine(scene);
+    return "stop";
+  }
+  detectNewRound(scene, state);
+  if (atRoundStartGate(scene, state)) {
+    chainEngine(scene);
+    return "stop";
+  }
+  const human =
+    (state.phase === "choose_role" && scene.isHumanPlayer(state.currentRolePicker)) ||
+    (state.phase === "execute_role" && scene.isHumanPlayer(state.activePlayer));
+  if (human) {
+    chainEngine(scene);
+    return "stop";
+  }
+  if (state.phase === "choose_role") {
+    computerRoleChoice(scene, state);
+    return "stop";
+  }
+  if (state.phase === "execute_role") return computerRoleStep(scene, state);
+  return "leave";
+}
+
+// -----------------------------------------------------------------------------------------------
+// Role choice
+
+function computerRoleChoice(scene: DriverScene, state: GameState): void {
+  const picker = state.currentRolePicker;
+  scene.setVisualActive(picker);
+  const { role } = decideComputerRole(state, aiOptions(scene));
+  if (scene.gameMode === "host") scene.mp.pushAnim({ kind: "role_choice", player: picker, role });
+  chooseRole(state, role);
+  if (scene.gameMode === "host") {
+    scene.lastBroadcastState = "";
+    scene.mp.hostStateSync();
+  }
+  const name = state.players[picker]?.name ?? "";
+  const announce = () => announceRole(scene, state, picker, role);
+  if (scene.tutorialMode && !scene.tutorialQuietAnnounced) {
+    const text =
+      state.rolesUsedThisRound.length === 1
+        ? `Everyone has performed the previous role. Now ${name} will choose a new role for everyone.`
+        : `Vedod also produced, and now that role is done. ${name} picks a new role now.`;
+    scene.overlays.showAutoModalClick(text, announce);
+    return;
+  }
+  announce();
+}
+
+function announceRole(scene: DriverScene, state: GameState, picker: number, role: Role): void {
+  const name = state.players[picker]?.name ?? "";
+  const label = roleLabel(role);
+  scene.renderAll();
+  scene.showRoleChoiceAnnouncement(
+    name,
+    role,
+    label,
+    () => {
+      const explain =
+        scene.tutorialMode &&
+        !scene.tutorialQuietAnnounced &&
+        tutorialRound(state) > TUTORIAL_SCRIPTED_ROUNDS;
+      if (explain) {
+        const more = ROLE_EXPLANATIONS[role]?.(name) ?? "";
+        scene.overlays.showAutoModal(`${name} chose ${label}!${more}`, 2500, () =>
+          afterAIProspector(scene, role),
+        );
+      } else afterAIProspector(scene, role);
+    },
+    picker,
+  );
+}
+
+/** After a computer's role choice: the Prospector's reveals and gold-mine gate, else the next step. */
+export function afterAIProspector(scene: DriverScene, role: Role): void {
+  const state = scene.state;
+  if (role !== "prospector" || !state) {
+    chainNext(scene);
+    return;
+  }
+  const then = () => {
+    if (state.goldMineLastResult) goldMineGate(scene, state);
+    else chainNext(scene);
+  };
+  if ((state.goldsmithReveals?.length ?? 0) > 0) scene.playGoldsmithReveals(then);
+  else then();
+}
+
+// -----------------------------------------------------------------------------------------------
+// Role steps
+
+function computerRoleStep(scene: DriverScene, state: GameState): PassResult {
+  const seat = state.activePlayer;
+  scene.setVisualActive(seat);
+  const role = state.currentRole;
+
+  if (
+    scene.tutorialMode &&
+    !scene.tutorialQuietAnnounced &&
+    role &&
+    tutorialRound(state) > TUTORIAL_SCRIPTED_ROUNDS
+  ) {
+    const chooser = seat === state.currentRolePicker;
+    const key = `ai_exec_${role}${chooser ? "_p" : "_a"}`;
+    if (scene.tutorial.tutorialCount(key) === 0) {
+      scene.tutorial.recordShown(key);
+      scene.renderAll();
+      const name = state.players[seat]?.name ?? "";
+      const suffix = chooser ? " (with the privilege bonus)" : " (action only, no privilege)";
+      scene.overlays.showAutoModal(`${name} will now ${EXEC_VERBS[role] ?? role}${suffix}`, 1500, () =>
+        chainNext(scene),
+      );
+      return "stop";
+    }
+  }
+
+  const op = { op: "execute_phase" as const, seat, rolePhase: state.rolePhase };
+  if (state.rolePhase === "councillor_choose") {
+    const drawn = [...(state.players[seat]?.councillorDrawn ?? [])];
+    const handIds = new Set(state.players[seat]?.hand.map((c) => c.id) ?? []);
+    runComputerOperation(state, op, aiOptions(scene));
+    const kept = (state.players[seat]?.hand ?? []).filter((c) => !handIds.has(c.id));
+    if (drawn.length === 0) return "continue";
+    if (scene.gameMode === "host") {
+      scene.mp.pushAnim({
+        kind: "councillor_show",
+        player: seat,
+        cards: drawn.map((c) => c.buildingId),
+        kept: kept.map((c) => c.buildingId),
+      });
+      scene.lastBroadcastState = "";
+      scene.mp.hostStateSync();
+    }
+    scene.gfx.clearCouncillorWaiting();
+    scene.renderAll();
+    scene.overlays.showAICouncillorAnimation(seat, drawn, new Set(kept.map((c) => c.id)), () =>
+      chainNext(scene),
+    );
+    return "stop";
+  }
+
+  const before = takeStepPicture(state, seat);
+  const logBefore = state.gameLog.length;
+  const snapshot = scene.gameMode === "host" ? scene.mp.snapshotPlayer(seat) : null;
+  if (scene.tutorialMode && state.rolePhase === "builder_choose") {
+    // The learner's lessons need the Libraries later; the computer never builds one early.
+    const p = state.players[seat];
+    if (p) {
+      const libraries = p.hand.filter((c) => c.buildingId === "library");
+      p.hand = p.hand.filter((c) => c.buildingId !== "library");
+      state.deck.push(...libraries);
+    }
+  }
+  const outcome = runComputerOperation(state, op, aiOptions(scene));
+  if (scene.gameMode === "host") {
+    scene.mp.pushAnimsFromSnapshot(seat, snapshot);
+    scene.lastBroadcastState = "";
+    scene.mp.hostStateSync();
+  }
+  if (state.goldMineLastResult) {
+    goldMineGate(scene, state);
+    return "stop";
+  }
+  if (outcome.passedForNoProgress) return "continue";
+  const plan = planComputerAnimation({
+    role,
+    seat,
+    before,
+    after: takeStepPicture(state, seat),
+    newLog: state.gameLog.slice(logBefore),
+    goldsmithKept: (state.goldsmithReveals ?? []).filter((r) => r.playerIndex === seat && r.kept).length,
+  });
+  if (plan.kind === "none") return "continue";
+  playPlan(scene, state, seat, plan);
+  return "stop";
+}
+
+// -----------------------------------------------------------------------------------------------
+// Animation plans
+
+export type AnimPlan =
+  | { kind: "none" }
+  | { kind: "build"; slot: number; discards: number; buildingId: string }
+  | { kind: "trade"; sold: number[]; drawn: number }
+  | { kind: "produce"; produced: number[] }
+  | { kind: "prospect"; cards: number };
+
+export interface PlanInput {
+  /** The role the step was taken in, noted before it: the last step of a role ends it. */
+  role: Role | null;
+  seat: number;
+  before: StepPicture;
+  after: StepPicture;
+  /** Log entries the step added. */
+  newLog: readonly GameLogEntry[];
+  /** This seat's kept Goldsmith reveals, which arrive by their own reveal. */
+  goldsmithKept: number;
+}
+
+/** What a computer's role step shows. A build is told by its log entry (a Crane build keeps the city's size). */
+export function planComputerAnimation(input: PlanInput): AnimPlan {
+  const { role, seat, before, after } = input;
+  const h0 = before.handSize;
+  const h1 = after.handSize;
+  switch (role) {
+    case "builder": {
+      const entry = input.newLog.find((e) => e.action === "build" && e.player === seat);
+      if (!entry) return { kind: "none" };
+      const buildingId = String(entry.detail?.buildingId ?? "");
+      const handBefore = entry.detail?.handBefore;
+      const paidFrom =
+        typeof handBefore === "number" ? handBefore : h1 + (buildingId === "cathedral" ? 0 : 1);
+      return {
+        kind: "build",
+        slot: Math.max(0, after.buildings - 1),
+        discards: Math.max(0, h0 - paidFrom),
+        buildingId,
+      };
+    }
+    case "trader": {
+      const sold = before.goods.flatMap((had, i) => (had && !after.goods[i] ? [i] : []));
+      const drawn = Math.max(0, h1 - h0);
+      return sold.length > 0 || drawn > 0 ? { kind: "trade", sold, drawn } : { kind: "none" };
+    }
+    case "producer": {
+      const produced = after.goods.flatMap((has, i) => (has && !before.goods[i] ? [i] : []));
+      return produced.length > 0 ? { kind: "produce", produced } : { kind: "none" };
+    }
+    case "prospector":
+      return h1 > h0
+        ? { kind: "prospect", cards: Math.max(0, h1 - h0 - input.goldsmithKept) }
+        : { kind: "none" };
+    default:
+      return { kind: "none" };
+  }
+}
+
+/** Calls `done` once after `n` completions (at once when `n` is 0). */
+function countdown(n: number, done: () => void): () => void {
+  let left = n;
+  if (left <= 0) done();
+  return () => {
+    left--;
+    if (left === 0) done();
+  };
+}
+
+function playPlan(scene: DriverScene, state: GameState, seat: number, plan: AnimPlan): void {
+  const s = animSpeed();
+  const a = scene.animator;
+  const hand = scene.getOppHandPos(seat);
+  const deck = scene.getDeckPos();
+  const discard = scene.getDiscardPos();
+  const name = state.players[seat]?.name ?? "";
+  const next = () => chainNext(scene);
+  switch (plan.kind) {
+    case "build": {
+      scene.renderAll();
+      (a.findBuildingSprite(seat, plan.slot) as { setVisible?: (v: boolean) => void } | null)?.setVisible?.(
+        false,
+      );
+      const reveal = () => {
+        const label = BUILDINGS[plan.buildingId as keyof typeof BUILDINGS]?.name ?? plan.buildingId;
+        const centre: Point = { x: W / 2, y: H / 2 };
+        a.animateBuildReveal(
+          hand,
+          centre,
+          scene.getTableauPos(seat, plan.slot),
+          plan.buildingId,
+          () => {
+            scene.renderAll();
+            if (!scene.checkGameEndAlert(next)) next();
+          },
+          `${name} builds ${label}`,
+        );
+      };
+      const landed = countdown(plan.discards, reveal);
+      for (let k = 0; k < plan.discards; k++)
+        a.animateCard("cardback", hand, discard, { duration: 400, delay: 180 * k, onComplete: landed });
+      return;
+    }
+    case "trade": {
+      const keys = Array.from({ length: plan.drawn }, (_, k) => `opp:${seat}:aitrade${k}`);
+      for (const key of keys) scene.animQueue.reserve(key);
+      scene.renderAll();
+      plan.sold.forEach((slot, k) => {
+        scene.time.delayedCall(350 * k * s, () => {
+          const from = scene.getTableauPos(seat, slot);
+          const building = a.findBuildingSprite(seat, slot);
+          if (building) a.animateCardFromUnder(building, from, discard, () => {});
+          else a.animateCard("cardback", from, discard, { duration: 400 });
+        });
+      });
+      const wait = plan.sold.length > 0 ? (350 * (plan.sold.length - 1) + 600) * s : 0;
+      if (plan.drawn === 0) {
+        scene.time.delayedCall(wait, () => {
+          scene.renderAll();
+          next();
+        });
+        return;
+      }
+      scene.time.delayedCall(wait + 200 * s, () => {
+        const landed = countdown(plan.drawn, () => {
+          scene.renderAll();
+          next();
+        });
+        keys.forEach((key, k) => {
+          a.animateCard("cardback", deck, hand, {
+            duration: 400,
+            delay: 150 * k,
+            onComplete: () => {
+              scene.animQueue.release(key);
+              landed();
+            },
+          });
+        });
+      });
+      return;
+    }
+    case "produce": {
+      scene.renderAll();
+      const landed = countdown(plan.produced.length, () => {
+        scene.renderAll();
+        next();
+      });
+      plan.produced.forEach((slot, k) => {
+        scene.time.delayedCall(300 * k * s, () => {
+          const to = scene.getTableauPos(seat, slot);
+          const building = a.findBuildingSprite(seat, slot);
+          if (building) {
+            const card = scene.add.image(deck.x, deck.y, "cardback").setDepth(Z_OVERLAY + 2);
+            a.animateCardUnder(building, card, to, () => {
+              card.destroy();
+              landed();
+            });
+          } else a.animateCard("cardback", deck, to, { duration: 300, onComplete: landed });
+        });
+      });
+      return;
+    }
+    case "prospect": {
+      const keys = Array.from({ length: plan.cards }, (_, k) => `opp:${seat}:aiprosp${k}`);
+      for (const key of keys) scene.animQueue.reserve(key);
+      scene.renderAll();
+      const done = countdown(plan.cards, () =>
+        scene.playGoldsmithReveals(() => {
+          scene.renderAll();
+          next();
+        }),
+      );
+      keys.forEach((key, k) => {
+        a.animateCard("cardback", deck, hand, {
+          duration: 400,
+          delay: 150 * k,
+          onComplete: () => {
+            scene.animQueue.release(key);
+            done();
+          },
+        });
+      });
+      return;
+    }
+    case "none":
+      next();
+  }
+}
