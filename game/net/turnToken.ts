@@ -306,8 +306,15 @@ export class HostProtocol {
     return true;
   }
 
+  /** The host's pick; its overlay may have applied it to the rules already. */
   onHostPickedGoldMineCard(state: GameState, index: number): boolean {
-    return this.applyPick(state, this.callbacks.getLocalPlayerIndex(), index);
+    const local = this.callbacks.getLocalPlayerIndex();
+    if (this.goldMinePickOwner() !== local) return false;
+    if (!state.goldMineCards && state.goldMineLastResult?.chosenIndex === index) {
+      this.completePick(local, index);
+      return true;
+    }
+    return this.applyPick(state, local, index);
   }
 
   /**
