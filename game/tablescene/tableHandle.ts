@@ -12,6 +12,7 @@ import {
 } from "../ai/dispatcher";
 import { chooseRole, type GameState, getAvailableRoles, type Role } from "../rules";
 import { type DrawnScene, type TableDrawn, tableDrawn } from "../table/drawn";
+import { scanRecordForLeaks } from "../net/leakScanner";
 import { roleLabel } from "./computerDriver";
 import type { GameScene } from "./GameScene";
 
@@ -55,6 +56,10 @@ export interface TableHandle {
    * test. The clock keeps the factor across games; tweens go back to 1 with each start.
    */
   timeScale(factor: number): void;
+  /** Host: what a record sent now to that seat would tell it of cards it may not see. */
+  scanLeaks(seat: number, record: unknown): string[];
+  /** Host: the network table's waits that no prompt explained, and which seats the computer plays. */
+  host(): { faults: string[]; aiControlled: boolean[]; peerIds: (string | null)[] } | null;
 }
 
 function countObjects(list: readonly Phaser.GameObjects.GameObject[]): number {
@@ -235,6 +240,19 @@ export function makeTableHandle(game: Phaser.Game): TableHandle {
       if (!scene || !(factor > 0)) return;
       scene.time.timeScale = factor;
       scene.tweens.timeScale = factor;
+    },
+    scanLeaks: (seat, record) => {
+      const state = table()?.state;
+      return state ? scanRecordForLeaks(state, seat, record) : [];
+    },
+    host: () => {
+      const host = table()?.mp.host;
+      if (!host) return null;
+      return {
+        faults: [...host.faults],
+        aiControlled: [...host.hostController.aiControlled],
+        peerIds: [...host.hostController.playerPeerIds],
+      };
     },
     info: () => {
       const scene = table();
