@@ -10,9 +10,9 @@ import {
   runComputerDuty,
   runComputerOperation,
 } from "../ai/dispatcher";
+import { scanRecordForLeaks } from "../net/leakScanner";
 import { chooseRole, type GameState, getAvailableRoles, type Role } from "../rules";
 import { type DrawnScene, type TableDrawn, tableDrawn } from "../table/drawn";
-import { scanRecordForLeaks } from "../net/leakScanner";
 import { roleLabel } from "./computerDriver";
 import type { GameScene } from "./GameScene";
 
