@@ -142,6 +142,10 @@ export class GameScene extends Phaser.Scene {
   _wasMiddRound = false;
   /** This game's opening deal has begun (a resumed game has none). */
   dealStarted = false;
+  /** The initial deal has played to its end. */
+  dealEnded = false;
+  /** Host: the lobby's guest peer id of each seat. */
+  _seatPeerIds: (string | null)[] | null = null;
   /** The game-over screen has been shown for this game. */
   gameOverShown = false;
   /** The one pending automatic pass of the local seat, and what it was scheduled for. */
@@ -453,6 +457,7 @@ export class GameScene extends Phaser.Scene {
     this._aiSlots = null;
     this._aiDifficultySlots = null;
     this._aiDifficulties = null;
+    this._seatPeerIds = null;
     this._tutorial = false;
     if (d.network) {
       this.mp.setNetwork(d.network);
@@ -461,6 +466,7 @@ export class GameScene extends Phaser.Scene {
       this._playerNames = Array.isArray(d.playerNames) ? [...d.playerNames] : null;
       this._aiSlots = Array.isArray(d.aiSlots) ? [...d.aiSlots] : null;
       this._aiDifficultySlots = Array.isArray(d.aiDifficultySlots) ? [...d.aiDifficultySlots] : null;
+      this._seatPeerIds = Array.isArray(d.seatPeerIds) ? [...d.seatPeerIds] : null;
     } else {
       this.gameMode = "local";
       this.playerIndex = 0;
@@ -544,6 +550,7 @@ export class GameScene extends Phaser.Scene {
     this.previewHideTimer = null;
     this.gameOverShown = false;
     this.dealStarted = false;
+    this.dealEnded = false;
     this.pendingAutoPass = null;
     this.tutorialCouncillorSwapRound = -1;
     this.councillorRetryPending = false;
@@ -884,6 +891,7 @@ export class GameScene extends Phaser.Scene {
     deal.showPostDealSequence(this);
   }
   afterDealComplete(): void {
+    this.dealEnded = true;
     deal.afterDealComplete(this);
   }
   runRoundStartSequence(): void {

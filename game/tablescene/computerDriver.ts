@@ -527,13 +527,23 @@ function countdown(n: number, done: () => void): () => void {
 }
 
 function playPlan(scene: DriverScene, state: GameState, seat: number, plan: AnimPlan): void {
+  playStepPlan(scene, state, seat, plan, () => chainNext(scene));
+}
+
+/** Shows one seat's step (a computer's or, on the host, a guest's), then runs `next`. */
+export function playStepPlan(
+  scene: DriverScene,
+  state: GameState,
+  seat: number,
+  plan: AnimPlan,
+  next: () => void,
+): void {
   const s = animSpeed();
   const a = scene.animator;
   const hand = scene.getOppHandPos(seat);
   const deck = scene.getDeckPos();
   const discard = scene.getDiscardPos();
   const name = state.players[seat]?.name ?? "";
-  const next = () => chainNext(scene);
   switch (plan.kind) {
     case "build": {
       scene.renderAll();

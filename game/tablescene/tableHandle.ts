@@ -10,6 +10,7 @@ import {
   runComputerDuty,
   runComputerOperation,
 } from "../ai/dispatcher";
+import { scanRecordForLeaks } from "../net/leakScanner";
 import { chooseRole, type GameState, getAvailableRoles, type Role } from "../rules";
 import { type DrawnScene, type TableDrawn, tableDrawn } from "../table/drawn";
 import { roleLabel } from "./computerDriver";
@@ -60,6 +61,10 @@ export interface TableHandle {
    * a browser test that plays whole games runs at many more frames a second.
    */
   showTable(visible: boolean): void;
+  /** Host: what a record sent now to that seat would tell it of cards it may not see. */
+  scanLeaks(seat: number, record: unknown): string[];
+  /** Host: the network table's waits that no prompt explained, and which seats the computer plays. */
+  host(): { faults: string[]; aiControlled: boolean[]; peerIds: (string | null)[] } | null;
 }
 
 function countObjects(list: readonly Phaser.GameObjects.GameObject[]): number {
@@ -243,6 +248,19 @@ export function makeTableHandle(game: Phaser.Game): TableHandle {
       if (!scene || !(factor > 0)) return;
       scene.time.timeScale = factor;
       scene.tweens.timeScale = factor;
+    },
+    scanLeaks: (seat, record) => {
+      const state = table()?.state;
+      return state ? scanRecordForLeaks(state, seat, record) : [];
+    },
+    host: () => {
+      const host = table()?.mp.host;
+      if (!host) return null;
+      return {
+        faults: [...host.faults],
+        aiControlled: [...host.hostController.aiControlled],
+        peerIds: [...host.hostController.playerPeerIds],
+      };
     },
     info: () => {
       const scene = table();
