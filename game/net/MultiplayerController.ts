@@ -1,5 +1,6 @@
 import type { GameState } from "../rules";
 import type { PendingRemotePrompt } from "../tablescene/types";
+import { GuestTable, type GuestTableScene, isGuestNet } from "./guestTable";
 import type { HostController } from "./HostController";
 import {
   directivesFromSnapshot,
@@ -35,8 +36,9 @@ export class MultiplayerController {
   network: unknown = null;
   hostController: HostController | null = null;
   host: HostTable | null = null;
+  guest: GuestTable | null = null;
   guestDealAnimating = false;
-  disconnectHandled = false;
+  private hostGoneShown = false;
   pendingRemoteOB: PendingRemotePrompt | null = null;
   pendingRemoteBank: PendingRemotePrompt | null = null;
   pendingRemoteChapel: PendingRemotePrompt | null = null;
@@ -48,6 +50,24 @@ export class MultiplayerController {
 
   get hostProtocol() {
     return this.host?.hostProtocol ?? null;
+  }
+
+  /** The host-gone notice has been shown. */
+  get disconnectHandled(): boolean {
+    return this.guest?.disconnectHandled ?? this.hostGoneShown;
+  }
+  set disconnectHandled(v: boolean) {
+    if (this.guest) this.guest.disconnectHandled = v;
+    else this.hostGoneShown = v;
+  }
+
+  get guestProtocol() {
+    return this.guest?.guestProtocol ?? null;
+  }
+
+  /** The round-start hint of the host's latest state, which a guest's banner shows. */
+  get roundStartHint(): string | null {
+    return this.guest?.roundStartHint ?? null;
   }
 
   get lastPongTimes(): Map<string, number> {
@@ -64,8 +84,10 @@ export class MultiplayerController {
     this.hostController = this.host.hostController;
   }
 
-  /** Stand-in: the guest side of the table. */
-  setupGuestMode(): void {}
+  setupGuestMode(): void {
+    if (!isGuestNet(this.network) || this.guest) return;
+    this.guest = new GuestTable(this.scene as unknown as GuestTableScene, this.network, this);
+  }
 
   waitForGuestsReady(done: () => void): void {
     if (this.host) this.host.waitForGuestsReady(done);
@@ -74,14 +96,17 @@ export class MultiplayerController {
 
   stopHeartbeat(): void {
     this.host?.stopHeartbeat();
+    this.guest?.stopHeartbeat();
   }
 
   hostStateSync(): void {
     this.host?.sync();
   }
 
-  /** Stand-in: the guest side sends its records to the host. */
-  sendToHost(_message: Record<string, unknown>): void {}
+  /** A guest's handlers' actions and acknowledgements; dropped on any other table. */
+  sendToHost(message: Record<string, unknown>): void {
+    this.guest?.sendToHost(message);
+  }
 
   pushAnim(directive: AnimDirectiveLike): void {
     this.hostController?.pushAnim(directive as unknown as AnimDirective);
@@ -126,8 +151,10 @@ export class MultiplayerController {
     net?.snoozeHeartbeatTimeouts?.(ms);
   }
 
-  /** Stand-in: the guest protocol hears that a local animation (the deal) is over. */
-  onExternalAnimationDone(): void {}
+  /** The guest's initial deal is over: the gate opens. */
+  onExternalAnimationDone(): void {
+    this.guest?.guestProtocol.onExternalAnimationDone();
+  }
 
   /** The host's own gold-mine pick (the overlay has applied it already). */
   onHostPickedGoldMineCard(index: number): void {
