@@ -194,7 +194,7 @@ export function playDirectives(
           const gathered: string[] = [d.buildingId];
           while (pos < directives.length) {
             const more = directives[pos];
-            if (!more || more.kind !== "deal_reveal" || more.player !== d.player) break;
+            if (more?.kind !== "deal_reveal" || more.player !== d.player) break;
             gathered.push(more.buildingId);
             pos++;
           }
@@ -403,7 +403,7 @@ function replayDiscard(
 function replayChapelStore(scene: ReplayScene, seat: number, cont: () => void, k: ReplayConstants): void {
   const city = scene.state?.players[seat]?.buildings ?? [];
   const found = city.findIndex((b) => b.buildingId === "chapel");
-  const slot = found >= 0 ? found : 0;
+  const slot = Math.max(found, 0);
   const key = `building:${seat}:${slot}`;
   scene.animQueue.reserve(key);
   const start = seat === scene.playerIndex ? scene.getHandCardPos(0) : scene.getOppHandPos(seat);
