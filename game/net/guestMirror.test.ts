@@ -4,7 +4,11 @@ import type { GameState } from "../rules/types";
 import { applyFilteredState } from "./guestMirror";
 import type { FilteredPlayer, FilteredState } from "./protocol";
 
-function filtered(mirror: GameState, players: Partial<FilteredPlayer>[], extra: Partial<FilteredState> = {}): FilteredState {
+function filtered(
+  mirror: GameState,
+  players: Partial<FilteredPlayer>[],
+  extra: Partial<FilteredState> = {},
+): FilteredState {
   return {
     players: players.map((p, i) => ({
       name: `P${i}`,
@@ -56,10 +60,24 @@ describe("applyFilteredState", () => {
       mirror,
       [
         { handCount: 4, councillorDrawnCount: 2, lostChapelVP: 3 },
-        { handCount: 1, hand: ownHand, councillorDrawn: [{ id: 41, buildingId: "well" }], councillorDrawnCount: 1 },
-        { handCount: 0, buildings: [{ buildingId: "chapel", good: null, chapelCards: [{ id: 7, buildingId: "well" }] }] },
+        {
+          handCount: 1,
+          hand: ownHand,
+          councillorDrawn: [{ id: 41, buildingId: "well" }],
+          councillorDrawnCount: 1,
+        },
+        {
+          handCount: 0,
+          buildings: [{ buildingId: "chapel", good: null, chapelCards: [{ id: 7, buildingId: "well" }] }],
+        },
       ],
-      { myIndex: 0, deckCount: 3, discardCount: 2, roundStartHint: "New round starting...", cathedralOwner: 2 },
+      {
+        myIndex: 0,
+        deckCount: 3,
+        discardCount: 2,
+        roundStartHint: "New round starting...",
+        cathedralOwner: 2,
+      },
     );
     const hint = applyFilteredState(mirror, fs, 1);
     expect(hint).toBe("New round starting...");
@@ -72,7 +90,12 @@ describe("applyFilteredState", () => {
     expect(p2?.buildings[0]?.chapelCards).toHaveLength(1);
     expect(mirror.deck).toHaveLength(3);
     expect(mirror.discardPile.map((c) => c.id)).toEqual([-1, -1]);
-    expect([mirror.governorIndex, mirror.activePlayer, mirror.phase, mirror.cathedralOwner]).toEqual([2, 2, "execute_role", 2]);
+    expect([mirror.governorIndex, mirror.activePlayer, mirror.phase, mirror.cathedralOwner]).toEqual([
+      2,
+      2,
+      "execute_role",
+      2,
+    ]);
     expect(mirror.players.map((p) => p.name)).toEqual(["P0", "P1", "P2"]);
 
     // a later state without the optional fields takes them away again

@@ -31,7 +31,12 @@ describe("playDirectives", () => {
 
     const b = fakeReplayScene();
     handOf(b, ["indigo_plant", "sugar_mill", "smithy", "chapel"]);
-    const doneB = play(b, [reveal(1, "sugar_mill"), reveal(2, "tobacco_storage"), reveal(1, "smithy"), reveal(1, "chapel")]);
+    const doneB = play(b, [
+      reveal(1, "sugar_mill"),
+      reveal(2, "tobacco_storage"),
+      reveal(1, "smithy"),
+      reveal(1, "chapel"),
+    ]);
     expect(b.reserved.has("hand:1")).toBe(true);
     b.clock.runAll();
     expect(b.reveals.map((r) => r.map((c) => c.buildingId))).toEqual([["sugar_mill"], ["smithy", "chapel"]]);
@@ -40,9 +45,27 @@ describe("playDirectives", () => {
   });
 
   it.each([
-    ["two of one kind go to two places", ["smithy", "smithy", "smithy"], ["smithy", "smithy"], [true, true, true], [2, 1]],
-    ["a shown card of the kind comes before a hidden one", ["smithy", "smithy", "well"], ["smithy"], [true, false, true], [0]],
-    ["a kind not in the hand falls back to the last place", ["well", "chapel"], ["smithy"], [true, true], [1]],
+    [
+      "two of one kind go to two places",
+      ["smithy", "smithy", "smithy"],
+      ["smithy", "smithy"],
+      [true, true, true],
+      [2, 1],
+    ],
+    [
+      "a shown card of the kind comes before a hidden one",
+      ["smithy", "smithy", "well"],
+      ["smithy"],
+      [true, false, true],
+      [0],
+    ],
+    [
+      "a kind not in the hand falls back to the last place",
+      ["well", "chapel"],
+      ["smithy"],
+      [true, true],
+      [1],
+    ],
     ["an empty hand still names a place", [], ["smithy"], [], [0]],
   ])("%s", (_name, hand, kinds, shown, places) => {
     const cards = hand.map((buildingId) => ({ buildingId }));

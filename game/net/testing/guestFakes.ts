@@ -67,7 +67,14 @@ export function fakeObject(visible = true): ReplayImage & { scene: unknown; text
   return o;
 }
 
-export const SPEED_1: ReplayConstants = { W: 2048, H: 1152, CARD_W: 100, CARD_H: 140, Z_OVERLAY: 50, speed: () => 1 };
+export const SPEED_1: ReplayConstants = {
+  W: 2048,
+  H: 1152,
+  CARD_W: 100,
+  CARD_H: 140,
+  Z_OVERLAY: 50,
+  speed: () => 1,
+};
 
 /** The replay's scene: every flight of the card animator ends after its own duration at speed 1. */
 export function fakeReplayScene(players = 3, me = 1) {
@@ -111,7 +118,12 @@ export function fakeReplayScene(players = 3, me = 1) {
     animator: {
       animSprites: [] as unknown[],
       pendingAfterAnim: null as (() => void) | null,
-      animateCard(_t: string, _f: Point, _to: Point, o: { duration?: number; delay?: number; onComplete?: () => void } = {}) {
+      animateCard(
+        _t: string,
+        _f: Point,
+        _to: Point,
+        o: { duration?: number; delay?: number; onComplete?: () => void } = {},
+      ) {
         clock.at((o.delay ?? 0) + (o.duration ?? 300), () => o.onComplete?.());
       },
       animateBuildReveal(_f: Point, _c: Point, _t: Point, _id: string, done: () => void) {
