@@ -17,7 +17,11 @@ export class ManualClock {
   at(delay: number, fn: () => void): { remove(): void } {
     const t = { at: this.now + Math.max(0, delay), fn, id: this.seq++ };
     this.timers.push(t);
-    return { remove: () => (this.timers = this.timers.filter((x) => x !== t)) };
+    return {
+      remove: () => {
+        this.timers = this.timers.filter((x) => x !== t);
+      },
+    };
   }
 
   /** Runs every timer due within `ms`, in time order. */
@@ -173,7 +177,11 @@ export function fakeReplayScene(players = 3, me = 1) {
           if (c.loop) clock.at(c.delay, tick);
         };
         clock.at(c.delay, tick);
-        return { remove: () => void (live = false) };
+        return {
+          remove: () => {
+            live = false;
+          },
+        };
       },
     },
   };
