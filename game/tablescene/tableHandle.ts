@@ -10,6 +10,7 @@ import {
   runComputerDuty,
   runComputerOperation,
 } from "../ai/dispatcher";
+import { actForGuestSeat } from "../net/guestPolicy";
 import { scanRecordForLeaks } from "../net/leakScanner";
 import { chooseRole, type GameState, getAvailableRoles, type Role } from "../rules";
 import { type DrawnScene, type TableDrawn, tableDrawn } from "../table/drawn";
@@ -46,6 +47,10 @@ export interface TableHandle {
   drawn(): TableDrawn | null;
   /** Makes the local seat's move in its current mode; false when nothing is asked of it. */
   act(): boolean;
+  /** A guest's seat: one move of a plain policy through the table's input handlers. */
+  guestAct(): boolean;
+  /** A guest's table: what its gate and replay queue are doing. */
+  guest(): { gate: string; held: string | null; queued: number; busy: boolean; hostGone: boolean } | null;
   counts(): TableCounts;
   /** Makes one seat's computer decisions throw (or not). */
   failSeat(seat: number, failing?: boolean): void;
@@ -216,6 +221,22 @@ export function makeTableHandle(game: Phaser.Game): TableHandle {
     act: () => {
       const scene = table();
       return !!scene && actForLocalSeat(scene);
+    },
+    guestAct: () => {
+      const scene = table();
+      return !!scene && actForGuestSeat(scene, tapNotice);
+    },
+    guest: () => {
+      const g = table()?.mp.guest;
+      if (!g) return null;
+      const gate = g.guestProtocol;
+      return {
+        gate: gate.state,
+        held: gate.pendingToken ? `${gate.pendingToken.type}:${gate.pendingToken.kind ?? ""}` : null,
+        queued: g.syncs.length,
+        busy: g.syncs.busy,
+        hostGone: g.disconnectHandled,
+      };
     },
     counts: (): TableCounts => {
       const scene = table();
