@@ -74,7 +74,8 @@ test(
     await game.page.waitForSelector(CODE_FIELD);
     await game.page.type(CODE_FIELD, "abcd");
     await untilText(game, "MenuScene", "Connecting...");
-    await game.page.press(CODE_FIELD, "Escape");
+    // the field is disabled while connecting; Cancel closes the panel and the join goes on
+    await clickAt(game, MP.codeCancel.x, MP.codeCancel.y);
     await game.page.waitForSelector(CODE_FIELD, { state: "detached" });
     expect(await busy(game)).toBe(true);
     await clickAt(game, 1024, menuEntryY(MENU.options));
@@ -103,7 +104,7 @@ test(
       await untilText(game, "MenuScene", "Connecting...", false);
     }
     await screenshot(game.page, "mp-code-failed");
-    await clickAt(game, MP.codeCancel.x, MP.codeCancel.y);
+    await game.page.press(CODE_FIELD, "Escape");
     await game.page.waitForSelector(CODE_FIELD, { state: "detached" });
     expect(await texts(game, "MenuScene")).not.toContain(JOIN_FAILED);
   },
