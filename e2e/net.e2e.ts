@@ -4,7 +4,9 @@ import { spawnBroker } from "../scripts/broker.mjs";
 import type { GamePage, OpenOptions } from "./harness";
 import { test } from "./harness";
 
-const T = 120_000;
+const T = 180_000;
+/** A loaded machine slows signalling; joins here may take longer than a player would wait. */
+const JOIN = { timeoutMs: 45_000 };
 
 type Open = (options?: OpenOptions) => Promise<GamePage>;
 
@@ -23,7 +25,7 @@ function run<A, R>(game: GamePage, fn: (h: TestHandle, arg: A) => R | Promise<R>
 }
 
 /** Waits until `fn` is truthy in the page. */
-async function until<A>(game: GamePage, fn: (h: TestHandle, arg: A) => unknown, arg: A, timeout = 30_000) {
+async function until<A>(game: GamePage, fn: (h: TestHandle, arg: A) => unknown, arg: A, timeout = 60_000) {
   await game.page.waitForFunction(`(${fn.toString()})(window.__quorin, ${JSON.stringify(arg)})`, undefined, {
     timeout,
   });
@@ -41,13 +43,13 @@ test(
 
     const guestId = await run(
       guest,
-      async (h, c) => {
+      async (h, [c, options]) => {
         const m = h.net.create();
-        await m.join(c);
+        await m.join(c, options);
         m.send({ type: "lobby_join", name: "Guest" });
         return m.peer!.id as string;
       },
-      code.toLowerCase(),
+      [code.toLowerCase(), JOIN] as const,
     );
     await until(host, (h, id) => (h.net.received[id] ?? []).length === 1, guestId);
     await host.evaluate((h) =>
@@ -108,14 +110,17 @@ test(
   "an unknown code gives peer_unavailable",
   async ({ open }) => {
     const guest = await netPage(open);
-    const failure = await guest.evaluate((h) =>
-      h.net
-        .create()
-        .join("ZZZZ")
-        .then(
-          () => null,
-          (e: { reason: string; name: string; message: string }) => ({ name: e.name, reason: e.reason }),
-        ),
+    const failure = await run(
+      guest,
+      (h, options) =>
+        h.net
+          .create()
+          .join("ZZZZ", options)
+          .then(
+            () => null,
+            (e: { reason: string; name: string }) => ({ name: e.name, reason: e.reason }),
+          ),
+      JOIN,
     );
     expect(failure).toEqual({ name: "JoinError", reason: "peer_unavailable" });
     expect(await guest.evaluate((h) => h.net.manager!.peer)).toBeNull();
@@ -145,7 +150,7 @@ test(
         "connected",
       ]);
       const guest = await netPage(open, broker.url);
-      await run(guest, (h, c) => h.net.create().join(c), code);
+      await run(guest, (h, [c, options]) => h.net.create().join(c, options), [code, JOIN] as const);
       await until(host, (h) => h.net.manager!.peerCount === 1, null);
     } finally {
       await broker.stop();

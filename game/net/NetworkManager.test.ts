@@ -128,6 +128,13 @@ describe("guest channels on the host", () => {
     expect(t.manager.peerIds).toEqual(["a", "f"]);
   });
 
+  it("a game started without human guests refuses every newcomer", async () => {
+    const t = await hosted();
+    t.manager.maxConnections = 0;
+    expect(t.guest("late").sentTypes()).toEqual(["lobby_full"]);
+    expect(t.joined).toEqual([]);
+  });
+
   it("a second channel from a registered id replaces the first, which closes unreported", async () => {
     const t = await hosted();
     const first = t.guest("a");

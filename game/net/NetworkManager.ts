@@ -192,8 +192,8 @@ export class NetworkManager {
   hostHealthyStreak = 0;
   heartbeatTimer: unknown = null;
   heartbeatTimeoutGraceUntil = 0;
-  /** 0 = the standing limit; else fewer guest channels, as the lobby sets at Start. */
-  maxConnections = 0;
+  private _maxConnections = 0;
+  private limitLowered = false;
   brokerState: BrokerState = "connected";
   brokerRetryTimer: unknown = null;
   brokerRetryAttempts = 0;
@@ -253,6 +253,20 @@ export class NetworkManager {
     this.onPeerHealthChanged = null;
     this.onHostHealthChanged = null;
     this.onBrokerState = null;
+  }
+
+  /**
+   * Guest channels allowed from now on. Until it is written the standing limit
+   * holds; the lobby writes the number of human guests at Start, and a game
+   * started without any (0) refuses every newcomer.
+   */
+  get maxConnections(): number {
+    return this._maxConnections;
+  }
+
+  set maxConnections(limit: number) {
+    this._maxConnections = limit;
+    this.limitLowered = typeof limit === "number" && Number.isFinite(limit) && limit >= 0;
   }
 
   get peerCount(): number {
@@ -379,7 +393,9 @@ export class NetworkManager {
 
   /** The guest channels allowed at once: the standing limit, or the lobby's lower one. */
   private channelLimit(): number {
-    return this.maxConnections > 0 ? Math.min(this.maxConnections, MAX_GUEST_CHANNELS) : MAX_GUEST_CHANNELS;
+    return this.limitLowered
+      ? Math.min(Math.floor(this._maxConnections), MAX_GUEST_CHANNELS)
+      : MAX_GUEST_CHANNELS;
   }
 
   private handleNewConnection(channel: ChannelLike): void {
