@@ -3,10 +3,12 @@ import { READY_RESET_TEXT } from "../game/net/lobbyModel";
 import { MULTIPLAYER_NOTICE } from "../game/shell/multiplayerEntry";
 import { type GamePage, screenshot, test } from "./harness";
 import {
+  bootToMenu,
   buttonAlpha,
   CODE_FIELD,
   LOBBY,
   LOBBY_FIELD,
+  LOBBY_SLOW,
   lobbyTexts,
   MP,
   myPeerId,
@@ -14,7 +16,7 @@ import {
   openMultiplayer,
   untilPlayers,
 } from "./lobbyHelpers";
-import { clickAt, SLOW, storedJson, toMenu, untilText, waitSceneClock, waitSettled } from "./menuHelpers";
+import { clickAt, storedJson, untilText, waitSceneClock, waitSettled } from "./menuHelpers";
 
 const net = () => ({ query: { broker: inject("brokerUrl") } });
 
@@ -30,11 +32,11 @@ test(
   "a host and two guests gather, ready up, add a computer seat and start on every page",
   async ({ open }) => {
     const host = await open({ ...net(), storage: { quorin_player_name: "Player" } });
-    await toMenu(host);
+    await bootToMenu(host);
     const guests: GamePage[] = [];
     for (let i = 0; i < 2; i++) {
       const g = await open(net());
-      await toMenu(g);
+      await bootToMenu(g);
       guests.push(g);
     }
     await openMultiplayer(host);
@@ -156,5 +158,5 @@ test(
     }
     for (const g of [host, g1, g2]) expect(await g.page.$(LOBBY_FIELD)).toBeNull();
   },
-  2 * SLOW,
+  LOBBY_SLOW,
 );

@@ -3,8 +3,8 @@ import type { Socket } from "node:net";
 import { afterAll, beforeAll, expect, inject } from "vitest";
 import { JOIN_FAILED } from "../game/shell/multiplayerEntry";
 import { type GamePage, screenshot, test } from "./harness";
-import { CODE_FIELD, MP, NAME_FIELD, openMultiplayer, until } from "./lobbyHelpers";
-import { clickAt, MENU, menuEntryY, SLOW, texts, toMenu, untilText, waitSettled } from "./menuHelpers";
+import { bootToMenu, CODE_FIELD, LOBBY_SLOW, MP, NAME_FIELD, openMultiplayer, until } from "./lobbyHelpers";
+import { clickAt, MENU, menuEntryY, texts, untilText, waitSettled } from "./menuHelpers";
 
 const SETUP = {
   quorin_prefs: JSON.stringify({ dismissedMultiplayerNotice: true }),
@@ -47,7 +47,7 @@ test(
   "one attempt at a time: a second Host ends the first, a silent broker is given up after 15 s, and a join pending as the menu goes leaves nothing",
   async ({ open }) => {
     const game = await open({ query: { broker: silentUrl }, storage: SETUP });
-    await toMenu(game);
+    await bootToMenu(game);
     await pressHost(game);
     await until(game, (h) => h.net.managers.length === 1, null);
     expect(await busy(game)).toBe(true);
@@ -74,7 +74,8 @@ test(
     await game.page.waitForSelector(CODE_FIELD);
     await game.page.type(CODE_FIELD, "abcd");
     await untilText(game, "MenuScene", "Connecting...");
-    await game.page.press(CODE_FIELD, "Escape");
+    // the field is disabled while connecting; Cancel closes the panel and the join goes on
+    await clickAt(game, MP.codeCancel.x, MP.codeCancel.y);
     await game.page.waitForSelector(CODE_FIELD, { state: "detached" });
     expect(await busy(game)).toBe(true);
     await clickAt(game, 1024, menuEntryY(MENU.options));
@@ -82,14 +83,14 @@ test(
     expect(await noneLeft(game)).toBe(true);
     expect(await game.evaluate((h) => h.activeScenes())).toEqual(["OptionsScene"]);
   },
-  SLOW,
+  LOBBY_SLOW,
 );
 
 test(
   "the room-code field keeps the code alphabet, and a failed join leaves the panel ready for the next code",
   async ({ open }) => {
     const game = await open({ query: { broker: inject("brokerUrl") }, storage: SETUP });
-    await toMenu(game);
+    await bootToMenu(game);
     await openMultiplayer(game);
     await clickAt(game, MP.join.x, MP.join.y);
     await game.page.waitForSelector(CODE_FIELD);
@@ -103,9 +104,9 @@ test(
       await untilText(game, "MenuScene", "Connecting...", false);
     }
     await screenshot(game.page, "mp-code-failed");
-    await clickAt(game, MP.codeCancel.x, MP.codeCancel.y);
+    await game.page.press(CODE_FIELD, "Escape");
     await game.page.waitForSelector(CODE_FIELD, { state: "detached" });
     expect(await texts(game, "MenuScene")).not.toContain(JOIN_FAILED);
   },
-  SLOW,
+  LOBBY_SLOW,
 );

@@ -1,6 +1,6 @@
 import type { TestHandle } from "../game/shell/testHandle";
 import type { GamePage, OpenOptions } from "./harness";
-import { clickAt, MENU, menuEntryY, SCENE_WAIT, texts, toMenu, waitSettled } from "./menuHelpers";
+import { clickAt, MENU, menuEntryY, SCENE_WAIT, texts, waitSettled } from "./menuHelpers";
 
 /** Positions of the multiplayer panels and the lobby, on a 1152-high canvas. */
 export const MP = {
@@ -22,6 +22,29 @@ export const LOBBY = {
   rowButton: (seat: number) => ({ x: 1524, y: ROW(seat) }),
   readyNotice: { x: 1024, y: 576 },
 } as const;
+
+/**
+ * Multiplayer tests run several pages, each starting its own engine on a
+ * software renderer; on a busy machine their start-up alone can take minutes.
+ */
+export const BOOT_WAIT = 300_000;
+export const LOBBY_SLOW = 900_000;
+
+/** Taps the start layer and waits, generously, until the menu takes input. */
+export async function bootToMenu(game: GamePage): Promise<void> {
+  await game.page.waitForSelector("#tap-to-start", { timeout: BOOT_WAIT });
+  await game.page.click("#tap-to-start");
+  await game.page.waitForFunction(
+    () => {
+      const q = window.__quorin;
+      if (!q?.activeScenes().includes("MenuScene")) return false;
+      const scene = q.scene<{ cameras: { main: { fadeEffect: { isRunning: boolean } } } }>("MenuScene");
+      return !scene.cameras.main.fadeEffect.isRunning;
+    },
+    undefined,
+    { timeout: BOOT_WAIT },
+  );
+}
 
 export const NAME_FIELD = "#quorin-name-field";
 export const CODE_FIELD = "#quorin-code-field";
@@ -51,7 +74,6 @@ export async function buttonAlpha(game: GamePage, key: string, label: string): P
 
 /** From a fresh page to the lobby as host (the multiplayer notice already dismissed); returns the room code. */
 export async function hostLobby(game: GamePage, name: string): Promise<string> {
-  await toMenu(game);
   await openMultiplayer(game);
   await game.page.fill(NAME_FIELD, name);
   await clickAt(game, MP.host.x, MP.host.y);
@@ -64,7 +86,6 @@ export async function hostLobby(game: GamePage, name: string): Promise<string> {
 
 /** From a fresh page into a room by its code, typed as given (the notice already dismissed). */
 export async function joinLobby(game: GamePage, name: string, typed: string): Promise<void> {
-  await toMenu(game);
   await openMultiplayer(game);
   await game.page.fill(NAME_FIELD, name);
   await clickAt(game, MP.join.x, MP.join.y);
@@ -132,7 +153,7 @@ export async function rawPage(
   broker: string,
 ): Promise<GamePage> {
   const game = await open({ query: { broker } });
-  await toMenu(game);
+  await bootToMenu(game);
   await game.page.waitForFunction(() => window.__quorin?.net !== undefined, undefined, {
     timeout: SCENE_WAIT,
   });

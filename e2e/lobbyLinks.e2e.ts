@@ -2,8 +2,17 @@ import { expect } from "vitest";
 import { LOST_HOST } from "../game/net/lobbyModel";
 import { spawnBroker } from "../scripts/broker.mjs";
 import { test } from "./harness";
-import { hostLobby, joinLobby, LOBBY, myPeerId, until, untilPlayers } from "./lobbyHelpers";
-import { clickAt, SLOW, toMenu, untilText, waitSettled } from "./menuHelpers";
+import {
+  bootToMenu,
+  hostLobby,
+  joinLobby,
+  LOBBY,
+  LOBBY_SLOW,
+  myPeerId,
+  until,
+  untilPlayers,
+} from "./lobbyHelpers";
+import { clickAt, untilText, waitSettled } from "./menuHelpers";
 
 const SETUP = { quorin_prefs: JSON.stringify({ dismissedMultiplayerNotice: true }) };
 const RECONNECTING = "Reconnecting to the multiplayer server — new players can't join until this clears.";
@@ -15,11 +24,10 @@ test(
     let broker = await spawnBroker(0);
     try {
       const query = { broker: broker.url };
-      const [host, guest] = await Promise.all([
-        open({ query, storage: SETUP }),
-        open({ query, storage: SETUP }),
-      ]);
-      await toMenu(guest);
+      const host = await open({ query, storage: SETUP });
+      await bootToMenu(host);
+      const guest = await open({ query, storage: SETUP });
+      await bootToMenu(guest);
       const code = await hostLobby(host, "Hana");
       await joinLobby(guest, "Gil", code);
       await untilPlayers(host, (ps) => ps.length === 2);
@@ -66,5 +74,5 @@ test(
       await broker.stop();
     }
   },
-  2 * SLOW,
+  LOBBY_SLOW,
 );

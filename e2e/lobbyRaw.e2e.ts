@@ -1,9 +1,11 @@
 import { expect, inject } from "vitest";
 import { type GamePage, test } from "./harness";
 import {
+  bootToMenu,
   hostLobby,
   joinLobby,
   LOBBY,
+  LOBBY_SLOW,
   lobbyTexts,
   rawPage,
   run,
@@ -11,7 +13,7 @@ import {
   until,
   untilPlayers,
 } from "./lobbyHelpers";
-import { clickAt, SLOW, toMenu, untilText, waitSettled } from "./menuHelpers";
+import { clickAt, untilText, waitSettled } from "./menuHelpers";
 
 const NOTICE_SEEN = { quorin_prefs: JSON.stringify({ dismissedMultiplayerNotice: true }) };
 const broker = () => inject("brokerUrl");
@@ -56,10 +58,9 @@ const heard = (page: GamePage, client: number, type: string) =>
 test(
   "hostile lobby records are sanitised or dropped, seats follow the lobby and not the channels, strays are closed at Start",
   async ({ open }) => {
-    const [host, raw] = await Promise.all([
-      open({ query: { broker: broker() }, storage: NOTICE_SEEN }),
-      rawPage(open, broker()),
-    ]);
+    const host = await open({ query: { broker: broker() }, storage: NOTICE_SEEN });
+    await bootToMenu(host);
+    const raw = await rawPage(open, broker());
     const code = await hostLobby(host, "Hana");
     // A opens its channel first, B second, S third; B's join arrives before A's and S never joins.
     const [a, b, s] = (await rawClients(raw, code, 3)) as [string, string, string];
@@ -138,18 +139,17 @@ test(
     expect(await heard(raw, 2, "lobby_start")).toEqual([]);
     expect((await heard(raw, 2, "lobby_kick")).length).toBe(1);
   },
-  2 * SLOW,
+  LOBBY_SLOW,
 );
 
 test(
   "a guest refused by a full room sees Game is full and reaches the menu, though the refusal lands in the menu's fade",
   async ({ open }) => {
-    const [host, raw, guest] = await Promise.all([
-      open({ query: { broker: broker() }, storage: NOTICE_SEEN }),
-      rawPage(open, broker()),
-      open({ query: { broker: broker() }, storage: NOTICE_SEEN }),
-    ]);
-    await toMenu(guest);
+    const host = await open({ query: { broker: broker() }, storage: NOTICE_SEEN });
+    await bootToMenu(host);
+    const raw = await rawPage(open, broker());
+    const guest = await open({ query: { broker: broker() }, storage: NOTICE_SEEN });
+    await bootToMenu(guest);
     const code = await hostLobby(host, "Hana");
     await rawClients(raw, code, 3);
     await joinLobby(guest, "Late", code);
@@ -158,5 +158,5 @@ test(
     expect(await guest.evaluate((h) => h.net.managers.every((m) => m.peer === null))).toBe(true);
     expect(await lobbyTexts(host)).not.toContain("Late");
   },
-  2 * SLOW,
+  LOBBY_SLOW,
 );

@@ -587,7 +587,8 @@ export class LobbyScene extends Phaser.Scene {
   }
 
   private updateStatus(): void {
-    if (this.statusHold !== undefined) return;
+    // Until the first list arrives the opening "Waiting for players..." stays.
+    if (this.statusHold !== undefined || this.players.length === 0) return;
     this.statusText?.setText(statusLine(this.players, this.isHost)).setColor("#cccccc");
   }
 
