@@ -451,6 +451,9 @@ export class HostTable {
     answer("pendingRemoteBank", "bank");
 
     this.hostProtocol.onPlayerDisconnected(seat);
+    // A guest gone before its table reported ready no longer holds up the deal.
+    if (this.guestsReadyCallback && this.seatedGuests().every((id) => this.guestsReadySet.has(id)))
+      this.guestsReadyCallback();
     this.forceSync();
     sc.renderAll();
     // The notice waits its turn behind any other; the computer's due step (a councillor choice
