@@ -18,10 +18,8 @@ test("a host plays a whole game with two scripted guests and a computer seat", {
 }) => {
   const host = await open({ query: { broker: broker() }, storage: HOST_STORAGE });
   const code = await hostLobby(host, "Hana");
-  const [ann, bob] = await Promise.all([
-    openBot(open, broker(), code, { name: "Ann" }),
-    openBot(open, broker(), code, { name: "Bob" }),
-  ]);
+  const ann = await openBot(open, broker(), code, { name: "Ann" });
+  const bob = await openBot(open, broker(), code, { name: "Bob" });
   await startHostGame(host, { bots: 2, computers: 1, ruleset: "2004", seed: 5 });
   await watchLeaks(host);
   const state = await playUntil(host, "host game 2004");

@@ -2,6 +2,7 @@
 import { expect } from "vitest";
 import type { GameState } from "../game/rules";
 import type { GamePage } from "./harness";
+import { type Bot, untilBot } from "./hostLobbyFlow";
 
 export { type Bot, HOST_STORAGE, hostLobby, openBot, startHostGame, untilBot } from "./hostLobbyFlow";
 
@@ -49,4 +50,43 @@ export function expectCardsConserved(state: GameState, total: number): void {
   }
   expect(new Set(ids).size).toBe(ids.length);
   expect(ids.length + built).toBe(total);
+}
+
+/**
+ * Test surgery on the host's live state, every card kept: a building of this
+ * kind taken from the deck into a seat's city, or deck cards into its hand.
+ */
+export async function giveFromDeck(
+  host: GamePage,
+  seat: number,
+  what: { building?: string; handCards?: number },
+): Promise<void> {
+  await host.page.evaluate(
+    ({ seat, what }) => {
+      const s = window.__quorin?.table.state();
+      const p = s?.players[seat];
+      if (!s || !p) throw new Error("no table");
+      if (what.building) {
+        const i = s.deck.findIndex((c) => c.buildingId === what.building);
+        if (i < 0) throw new Error(`no ${what.building} in the deck`);
+        s.deck.splice(i, 1);
+        p.buildings.push({ buildingId: what.building as never, good: null, chapelCards: [] });
+      }
+      if (what.handCards) p.hand.push(...s.deck.splice(0, what.handCards));
+    },
+    { seat, what },
+  );
+}
+
+/** Closes a bot's page once it stops at its drop point; resolves false when the game ended first. */
+export async function dropWhenStopped(bot: Bot, host: GamePage, timeout = 600_000): Promise<boolean> {
+  await Promise.race([
+    untilBot(bot, (b) => b.stopped !== null || b.phase === "game_over", timeout),
+    host.page.waitForFunction(() => window.__quorin?.table.info()?.phase === "game_over", undefined, {
+      timeout,
+    }),
+  ]);
+  const stopped = (await bot.view()).stopped !== null;
+  if (stopped) await bot.page.page.close();
+  return stopped;
 }

@@ -3,7 +3,7 @@
  * test runner, so the network benchmark uses it as well.
  */
 import type { GamePage, OpenOptions } from "./harness";
-import { hostLobby, LOBBY, rawPage, run, untilPlayers } from "./lobbyHelpers";
+import { hostLobby, LOBBY, run, untilPlayers } from "./lobbyHelpers";
 import { clickAt, SCENE_WAIT, waitSettled } from "./menuHelpers";
 import { type BotOptions, type BotView, startBot } from "./scriptedGuest";
 
@@ -16,13 +16,34 @@ export interface Bot {
   view(): Promise<BotView>;
 }
 
+/**
+ * A page that only carries a raw client: past the start layer with its
+ * transport handle ready, its engine put to sleep so that it draws nothing.
+ */
+export async function botPage(
+  open: (o?: OpenOptions) => Promise<GamePage>,
+  broker: string,
+): Promise<GamePage> {
+  const game = await open({ query: { broker } });
+  await game.page.waitForSelector("#tap-to-start", { timeout: SCENE_WAIT });
+  await game.page.click("#tap-to-start");
+  await game.page.waitForFunction(() => window.__quorin?.net !== undefined, undefined, {
+    timeout: SCENE_WAIT,
+  });
+  await game.page.evaluate(() => {
+    const scene = window.__quorin?.scene<{ game?: { loop: { sleep(): void } } }>("SplashScene");
+    scene?.game?.loop.sleep();
+  });
+  return game;
+}
+
 export async function openBot(
   open: (o?: OpenOptions) => Promise<GamePage>,
   broker: string,
   code: string,
   options: BotOptions,
 ): Promise<Bot> {
-  const page = await rawPage(open, broker);
+  const page = await botPage(open, broker);
   const id = await run(page, startBot as never, { code, ...options });
   return {
     page,

@@ -64,6 +64,8 @@ export async function startBot(
     tries: {} as Record<string, number>,
     ownKey: "",
     releaseReady: () => {},
+    holding: false,
+    held: [] as unknown[],
   };
   const w = window as unknown as { __bot: typeof bot };
   w.__bot = bot;
@@ -174,9 +176,18 @@ export async function startBot(
       return;
     }
     bot.heard.push(m.type);
+    // A table still starting keeps what the host sent until it is up.
+    if (bot.holding && m.type !== "__quorin_ping" && m.type !== "ping") {
+      bot.held.push(data);
+      return;
+    }
     switch (m.type) {
+      case "__quorin_ping":
+        send({ type: "__quorin_pong" });
+        return;
       case "ping":
-        send({ type: "pong" });
+        // A table still starting does not answer the table's own heartbeat yet.
+        if (!bot.holding) send({ type: "pong" });
         return;
       case "lobby_kick":
         bot.kicked = true;
@@ -184,8 +195,14 @@ export async function startBot(
       case "lobby_start":
         bot.myIndex = Number(m.myIndex);
         if (stopFor("deal")) return;
-        if (arg.holdReady) bot.releaseReady = () => send({ type: "guest_scene_ready" });
-        else send({ type: "guest_scene_ready" });
+        if (arg.holdReady) {
+          bot.holding = true;
+          bot.releaseReady = () => {
+            bot.holding = false;
+            send({ type: "guest_scene_ready" });
+            for (const d of bot.held.splice(0)) handle(d);
+          };
+        } else send({ type: "guest_scene_ready" });
         return;
       case "state_sync":
         bot.syncs++;

@@ -5,8 +5,8 @@ import { resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { build } from "vite";
 import type { GamePage, OpenOptions } from "../e2e/harness";
-import { HOST_STORAGE, hostLobby, openBot, startHostGame, untilBot } from "../e2e/hostLobbyFlow";
-import { rawPage, run } from "../e2e/lobbyHelpers";
+import { botPage, HOST_STORAGE, hostLobby, openBot, startHostGame, untilBot } from "../e2e/hostLobbyFlow";
+import { run } from "../e2e/lobbyHelpers";
 import { spawnBroker } from "../scripts/broker.mjs";
 import { ensureChromium } from "../scripts/chromium.mjs";
 import { serveDir } from "../scripts/serve.mjs";
@@ -55,7 +55,7 @@ function opener(browser: Browser, baseUrl: string) {
 async function roundTrips(open: (o?: OpenOptions) => Promise<GamePage>, broker: string): Promise<number[]> {
   const host = await open({ query: { broker }, storage: HOST_STORAGE });
   const code = await hostLobby(host, "Bench");
-  const raw = await rawPage(open, broker);
+  const raw = await botPage(open, broker);
   return run(
     raw,
     async (h, { code, samples }) => {

@@ -124,6 +124,15 @@ describe("HostTable set-up", () => {
     timers.find((t) => t.delay === 5000)?.callback();
     expect(ran).toBe(1);
   });
+
+  it("starts the deal once the only guest not yet ready has left", () => {
+    const { host, say } = table();
+    let ran = 0;
+    host.waitForGuestsReady(() => ran++);
+    say("g1", { type: "guest_scene_ready" });
+    host.handleGuestDisconnect("g2");
+    expect(ran).toBe(1);
+  });
 });
 
 describe("HostTable guest actions", () => {

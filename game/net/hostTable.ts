@@ -31,6 +31,8 @@ export interface HostNet {
   kick(peerId: string): void;
   onMessage: ((sender: string, record: GuestMessage | { type: string }) => void) | null;
   onPlayerLeft: ((who: string, reason: string) => void) | null;
+  /** When the transport last heard anything of each guest, its own pongs included. */
+  readonly peerLastPongAt?: Map<string, number>;
 }
 
 interface Timer {
@@ -169,6 +171,11 @@ export function directivesFromSnapshot(state: GameState, snap: PlayerSnapshot): 
       break;
   }
   return out;
+}
+
+function lastHeard(a: number | undefined, b: number | undefined): number | undefined {
+  if (a === undefined) return b;
+  return b === undefined ? a : Math.max(a, b);
 }
 
 export class HostTable {
@@ -389,7 +396,7 @@ export class HostTable {
         const seat = this.seatOf(peerId);
         return {
           peerId,
-          lastHeard: this.lastPongTimes.get(peerId),
+          lastHeard: lastHeard(this.lastPongTimes.get(peerId), this.net.peerLastPongAt?.get(peerId)),
           ready: this.guestsReadySet.has(peerId),
           seated: seat > 0 && !hc.isAI(seat),
         };
@@ -451,6 +458,9 @@ export class HostTable {
     answer("pendingRemoteBank", "bank");
 
     this.hostProtocol.onPlayerDisconnected(seat);
+    // A guest gone before its table reported ready no longer holds up the deal.
+    if (this.guestsReadyCallback && this.seatedGuests().every((id) => this.guestsReadySet.has(id)))
+      this.guestsReadyCallback();
     this.forceSync();
     sc.renderAll();
     // The notice waits its turn behind any other; the computer's due step (a councillor choice

@@ -115,6 +115,16 @@ function tapNotice(scene: GameScene): boolean {
   return true;
 }
 
+/** Host: presses a reveal's Continue once it takes presses, as the host's own acknowledgement. */
+function hostGoldMineContinue(scene: GameScene): boolean {
+  const hp = scene.mp.hostProtocol;
+  if (scene.gameMode !== "host" || !hp || hp.groupKind !== "gold_mine" || hp.groupAck & 1) return false;
+  const button = scene.overlays._goldMineContinueBg;
+  if (!scene.goldMineOverlay || !button?.input?.enabled) return false;
+  scene.overlays.onGoldMineDismiss();
+  return true;
+}
+
 /** Closes an overlay whose choice the handle has made, as the overlay's own end would. */
 function closeOverlay(scene: GameScene, name: "councillorOverlay"): void {
   const overlay = scene[name];
@@ -128,6 +138,7 @@ export function actForLocalSeat(scene: GameScene): boolean {
   const state = scene.state;
   if (!state || !scene.scene.isActive()) return false;
   if (tapNotice(scene) || scene.tutorial.continueScreen()) return true;
+  if (hostGoldMineContinue(scene)) return true;
   const me = scene.playerIndex;
   const options = scene.aiOptions();
   const inTurn = state.phase === "execute_role" && state.activePlayer === me;
@@ -177,8 +188,11 @@ export function actForLocalSeat(scene: GameScene): boolean {
       if (op?.op !== "gold_mine_pick") return false;
       scene.actionMode = "none";
       runComputerOperation(state, op, options);
+      // The host's pick goes to the guests and closes the overlay, as its Confirm would.
+      if (scene.gameMode === "host")
+        scene.mp.onHostPickedGoldMineCard(state.goldMineLastResult?.chosenIndex ?? 0);
       // The reveal ends as its Continue would end it.
-      scene.overlays.onGoldMineDismiss();
+      else scene.overlays.onGoldMineDismiss();
       return true;
     }
     case "office_building":
