@@ -1,7 +1,7 @@
 import { expect, inject } from "vitest";
-import { leaks, watchLeaks } from "./hostGameHelpers";
 import { type NetGame, playNetGame, startNetGame } from "./guestGameHelpers";
 import { screenshot, test } from "./harness";
+import { leaks, watchLeaks } from "./hostGameHelpers";
 
 const broker = () => inject("brokerUrl");
 
@@ -22,15 +22,16 @@ async function finalScores(game: NetGame) {
   );
 }
 
-test("a host, two guest pages and a computer seat play a whole game to the same end", { timeout: 300_000 }, async ({
-  open,
-}) => {
+test("a host, two guest pages and a computer seat play a whole game to the same end", {
+  timeout: 300_000,
+}, async ({ open }) => {
   const game = await startNetGame(
     open,
     broker(),
     { host: "Hana", guests: ["Ann", "Bob"] },
     { computers: 1, ruleset: "2004", seed: 7 },
   );
+  console.log("guest game: every page at its table");
   await watchLeaks(game.host);
   await playNetGame(game);
   const ends = await finalScores(game);

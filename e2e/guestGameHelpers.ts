@@ -1,8 +1,8 @@
 /** Real guest pages in a host's game: joined through the menu and lobby, played by a plain policy. */
 import type { GamePage, OpenOptions } from "./harness";
 import { HOST_STORAGE, startHostGame } from "./hostLobbyFlow";
-import { hostLobby, joinLobby, LOBBY, untilPlayers } from "./lobbyHelpers";
-import { clickAt, SCENE_WAIT, toMenu, waitSettled } from "./menuHelpers";
+import { bootToMenu, hostLobby, joinLobby, LOBBY, untilPlayers } from "./lobbyHelpers";
+import { clickAt, SCENE_WAIT, waitSettled } from "./menuHelpers";
 import { CLOCK_SCALE } from "./tableHelpers";
 
 export interface NetGame {
@@ -18,11 +18,11 @@ export async function startNetGame(
   seats: { computers: number; ruleset: "2004" | "2014"; seed: number },
 ): Promise<NetGame> {
   const host = await open({ query: { broker }, storage: HOST_STORAGE });
-  await toMenu(host);
+  await bootToMenu(host);
   const pages: GamePage[] = [];
   for (const _ of names.guests) {
     const g = await open({ query: { broker }, storage: HOST_STORAGE });
-    await toMenu(g);
+    await bootToMenu(g);
     pages.push(g);
   }
   const code = await hostLobby(host, names.host);
@@ -45,35 +45,37 @@ export async function startNetGame(
 }
 
 /**
- * Plays every page on, each human seat by its own policy, until every page
- * shows its game-over screen. Fails with each page's view when one stalls.
+ * Plays every page on, the host's seat by the handle's computer moves and each
+ * guest's seat by its plain policy, until every page shows its game-over
+ * screen. A page on which nothing changes for 30 s fails with what it shows.
  */
 export async function playNetGame(game: NetGame, timeout = 240_000): Promise<void> {
-  const hostLoop = game.host.page.waitForFunction(
-    () => {
-      const t = window.__quorin?.table;
-      const info = t?.info();
-      if (!t || !info) return false;
-      t.act();
-      return info.phase === "game_over" && !!(window.__quorin?.scene("GameScene") as unknown as { gameOverOverlay: unknown })?.gameOverOverlay;
-    },
-    undefined,
-    { timeout, polling: "raf" },
-  );
-  const guestLoops = game.guests.map((g) =>
-    g.page.waitForFunction(
-      () => {
-        const t = window.__quorin?.table;
-        const info = t?.info();
-        if (!t || !info) return false;
-        t.guestAct();
-        return info.phase === "game_over" && !!(window.__quorin?.scene("GameScene") as unknown as { gameOverOverlay: unknown })?.gameOverOverlay;
-      },
-      undefined,
-      { timeout, polling: "raf" },
-    ),
-  );
-  await Promise.all([hostLoop, ...guestLoops]);
+  const loop = (page: GamePage, guest: boolean) =>
+    page.page
+      .waitForFunction(
+        ([asGuest, watchdog]) => {
+          const q = window.__quorin;
+          const t = q?.table;
+          const info = t?.info();
+          if (!t || !info) return null;
+          if (asGuest) t.guestAct();
+          else t.act();
+          const sc = q?.scene("GameScene") as unknown as { gameOverOverlay: unknown; actionMode: string };
+          if (info.phase === "game_over" && sc?.gameOverOverlay) return { done: true, at: "" };
+          const w = window as unknown as { __watch?: { key: string; since: number } };
+          const key = JSON.stringify({ info, mode: sc?.actionMode, guest: t.guest() });
+          const now = performance.now();
+          if (!w.__watch || w.__watch.key !== key) w.__watch = { key, since: now };
+          return now - w.__watch.since > watchdog ? { done: false, at: key } : null;
+        },
+        [guest, 30_000] as const,
+        { timeout, polling: "raf" },
+      )
+      .then(async (h) => {
+        const r = (await h.jsonValue()) as { done: boolean; at: string };
+        if (!r.done) throw new Error(`${guest ? "guest" : "host"} page stalled at ${r.at}`);
+      });
+  await Promise.all([loop(game.host, false), ...game.guests.map((g) => loop(g, true))]);
 }
 
 export { SCENE_WAIT };

@@ -191,7 +191,8 @@ export function showGameOver(scene: GameOverScene, slots: GameOverSlots): void {
   });
   c.add([menuBg, menuTxt]);
 
-  const hasLog = Array.isArray(state.gameLog) && state.gameLog.length > 0;
+  // A guest's mirror holds only its own set-up entry, not the game's log.
+  const hasLog = scene.gameMode !== "guest" && Array.isArray(state.gameLog) && state.gameLog.length > 0;
   if (hasLog) {
     const logBg = scene.add
       .rectangle(W / 2, by - 70, 400, 64, 0x3a3a5a)

@@ -213,8 +213,11 @@ export function cancelBuilderPay(scene: InputScene): void {
   const from = scene.getTableauPos(scene.playerIndex, aimedSlot(scene, scene.pendingCraneTarget));
   const buildingId = asBuildingId(scene.pendingBuildId);
   const cardId = scene.pendingBuildCardId;
-  state.rolePhase = "builder_choose";
-  delete state._pendingBuild;
+  // A guest's mirror changes only by the host's next state.
+  if (!guest) {
+    state.rolePhase = "builder_choose";
+    delete state._pendingBuild;
+  }
   scene.selectedHandCards.clear();
   scene.selectedBlackMarketGoods.clear();
   scene.pendingBuildId = null;
