@@ -86,6 +86,20 @@ describe("Crane target", () => {
 });
 
 describe("payment", () => {
+  it("a guest's cancel goes to the host and leaves its mirror as the host last sent it", () => {
+    const state = stateWith({ hand: ["coffee_roaster", ...fill], city: [], role: "builder" });
+    const scene = fakeScene(state, { actionMode: "builder_pay" });
+    scene.gameMode = "guest";
+    state.rolePhase = "builder_pay";
+    state._pendingBuild = { buildingId: "coffee_roaster", cost: 3 } as never;
+    scene.pendingBuildId = "coffee_roaster";
+    cancelBuilderPay(scene);
+    expect(scene.sent.map((m) => m.kind)).toEqual(["builder_cancel"]);
+    expect(state.rolePhase).toBe("builder_pay");
+    expect(state._pendingBuild).toMatchObject({ buildingId: "coffee_roaster" });
+    expect(scene.actionMode).toBe("builder_choose");
+  });
+
   it("a Crane build's ghost lands at the last slot, and the answered prompt cannot be cancelled", () => {
     const state = stateWith({
       hand: ["coffee_roaster", ...fill],
