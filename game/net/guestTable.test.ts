@@ -180,9 +180,14 @@ describe("guest table: state updates", () => {
     expect(marker.active).toBe(false);
   });
 
-  it("opens the game-over screen once", () => {
+  it("opens the game-over screen once, also when it comes among updates taken over to catch up", () => {
     const t = guestTable();
     pastDeal(t, ["well"]);
+    t.hear(sync(fsFor(t, ["well"]), [{ kind: "role_choice", player: 0, role: "builder" } as AnimDirective]));
+    for (let i = 0; i < 4; i++) t.hear(sync(fsFor(t, ["well"])));
+    t.hear(sync(fsFor(t, ["well"], { phase: "game_over" })));
+    t.scene.clock.runAll();
+    expect(t.opened.filter((o) => o === "game_over")).toHaveLength(1);
     t.hear(sync(fsFor(t, ["well"], { phase: "game_over" })));
     t.hear(sync(fsFor(t, ["well"], { phase: "game_over" })));
     expect(t.opened.filter((o) => o === "game_over")).toHaveLength(1);

@@ -202,7 +202,7 @@ export class GuestTable {
       next();
       return;
     }
-    if (this.flags.guestDealAnimating || !replay) {
+    if (this.flags.guestDealAnimating) {
       gateDone();
       next();
       return;
@@ -213,6 +213,11 @@ export class GuestTable {
         this.stopHeartbeat();
         sc.overlays.showGameOver();
       }
+      gateDone();
+      next();
+      return;
+    }
+    if (!replay) {
       gateDone();
       next();
       return;
