@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
@@ -26,6 +27,17 @@ function copyRuntimeAssets(): Plugin {
   };
 }
 
+/** The short commit id of the tree being built, or "" outside a git checkout. */
+function buildHash(): string {
+  try {
+    return execFileSync("git", ["rev-parse", "--short", "HEAD"], {
+      cwd: import.meta.dirname,
+      encoding: "utf8",
+    }).trim();
+  } catch {
+    return "";
+  }
+}
 /**
  * The multiplayer addresses are build settings, read from the environment at
  * build time and empty when unset (the page then uses its own origin's broker).
@@ -39,8 +51,11 @@ const netSettings = {
 };
 
 export default defineConfig({
+  define: {
+    __BUILD_HASH__: JSON.stringify(buildHash()),
+    __QUORIN_NET_SETTINGS__: JSON.stringify(netSettings),
+  },
   root,
-  define: { __QUORIN_NET_SETTINGS__: JSON.stringify(netSettings) },
   base: "./",
   publicDir: false,
   build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },

@@ -1,73 +1,177 @@
 import type { GameState } from "../rules";
 import type { PendingRemotePrompt } from "../tablescene/types";
+import { GuestTable, type GuestTableScene, isGuestNet } from "./guestTable";
+import type { HostController } from "./HostController";
+import {
+  directivesFromSnapshot,
+  type HostNet,
+  HostTable,
+  type HostTableScene,
+  type PlayerSnapshot,
+  snapshotOf,
+} from "./hostTable";
+import type { AnimDirective, YourTurnData } from "./protocol";
 
-/** What the multiplayer controller reads from the table scene. */
-export interface MultiplayerScene {
-  state: GameState | undefined;
-  playerIndex: number;
-}
+export type { HostController };
 
-/** The host's authoritative game, as far as the table scene reaches into it. */
-export interface HostController {
-  state: GameState;
-  roundStartInProgress: boolean;
-  isHumanRemote(seat: number): boolean;
-}
-
-/** An animation step recorded on the host for the guests. */
-export interface AnimDirective {
+/** An animation step recorded on the host for the guests, as the table's callers make one. */
+export interface AnimDirectiveLike {
   kind: string;
   [field: string]: unknown;
 }
 
+/** What the multiplayer controller reads from the table scene. */
+export type MultiplayerScene = HostTableScene;
+
+function isHostNet(value: unknown): value is HostNet {
+  const v = value as Partial<HostNet> | null;
+  return !!v && typeof v.sendTo === "function" && typeof v.kick === "function" && Array.isArray(v.peerIds);
+}
+
 /**
- * Stand-in: the table's host and guest behaviour of a network game. Every game makes a new one; on
- * the single-player table only its fields are read.
+ * The table's multiplayer delegate, made anew for every game. Its host side
+ * lives in `HostTable`; on the single-player table only its fields are read.
  */
 export class MultiplayerController {
   network: unknown = null;
   hostController: HostController | null = null;
+  host: HostTable | null = null;
+  guest: GuestTable | null = null;
   guestDealAnimating = false;
-  disconnectHandled = false;
+  private hostGoneShown = false;
   pendingRemoteOB: PendingRemotePrompt | null = null;
   pendingRemoteBank: PendingRemotePrompt | null = null;
   pendingRemoteChapel: PendingRemotePrompt | null = null;
   pendingRemoteDiscard: PendingRemotePrompt | null = null;
   lastBroadcastState = "";
-  readonly lastPongTimes = new Map<number, number>();
+  private readonly emptyPongs = new Map<string, number>();
 
   constructor(readonly scene: MultiplayerScene) {}
+
+  get hostProtocol() {
+    return this.host?.hostProtocol ?? null;
+  }
+
+  /** The host-gone notice has been shown. */
+  get disconnectHandled(): boolean {
+    return this.guest?.disconnectHandled ?? this.hostGoneShown;
+  }
+  set disconnectHandled(v: boolean) {
+    if (this.guest) this.guest.disconnectHandled = v;
+    else this.hostGoneShown = v;
+  }
+
+  get guestProtocol() {
+    return this.guest?.guestProtocol ?? null;
+  }
+
+  /** The round-start hint of the host's latest state, which a guest's banner shows. */
+  get roundStartHint(): string | null {
+    return this.guest?.roundStartHint ?? null;
+  }
+
+  get lastPongTimes(): Map<string, number> {
+    return this.host?.lastPongTimes ?? this.emptyPongs;
+  }
 
   setNetwork(network: unknown): void {
     this.network = network;
   }
-  setupHostMode(_names: string[]): void {}
-  setupGuestMode(): void {}
+
+  setupHostMode(names: string[]): void {
+    if (!isHostNet(this.network) || this.host) return;
+    this.host = new HostTable(this.scene, this.network, this, names);
+    this.hostController = this.host.hostController;
+  }
+
+  setupGuestMode(): void {
+    if (!isGuestNet(this.network) || this.guest) return;
+    this.guest = new GuestTable(this.scene as unknown as GuestTableScene, this.network, this);
+  }
+
   waitForGuestsReady(done: () => void): void {
-    done();
+    if (this.host) this.host.waitForGuestsReady(done);
+    else done();
   }
-  stopHeartbeat(): void {}
-  hostStateSync(): void {}
-  sendToHost(_message: Record<string, unknown>): void {}
-  pushAnim(_directive: AnimDirective): void {}
-  snapshotPlayer(_seat: number): unknown {
-    return null;
+
+  stopHeartbeat(): void {
+    this.host?.stopHeartbeat();
+    this.guest?.stopHeartbeat();
   }
-  pushAnimsFromSnapshot(_seat: number, _before: unknown): void {}
-  /** Host protocol: marks the host ready for the next turn token. */
-  setReady(): void {}
-  /** Host protocol: true when a remote human must act now (that guest has been sent its turn). */
-  advanceToRemoteHuman(_state: GameState): boolean {
-    return false;
+
+  hostStateSync(): void {
+    this.host?.sync();
   }
-  startGoldMineFlow(_state: GameState, done: () => void): void {
-    done();
+
+  /** A guest's handlers' actions and acknowledgements; dropped on any other table. */
+  sendToHost(message: Record<string, unknown>): void {
+    this.guest?.sendToHost(message);
   }
-  startGovernorAck(_name: string, done: () => void): void {
-    done();
+
+  pushAnim(directive: AnimDirectiveLike): void {
+    this.hostController?.pushAnim(directive as unknown as AnimDirective);
   }
-  startGameEndAck(_name: string, done: () => void): void {
-    done();
+
+  snapshotPlayer(seat: number): PlayerSnapshot | null {
+    const state = this.hostController?.state;
+    return state ? snapshotOf(state, seat) : null;
   }
-  snoozeHeartbeatTimeouts(_ms: number): void {}
+
+  pushAnimsFromSnapshot(_seat: number, before: unknown): void {
+    const hc = this.hostController;
+    if (!hc || !before) return;
+    for (const d of directivesFromSnapshot(hc.state, before as PlayerSnapshot)) hc.pushAnim(d);
+  }
+
+  setReady(): void {
+    this.host?.hostProtocol.setReady();
+  }
+
+  advanceToRemoteHuman(state: GameState): boolean {
+    return this.host?.hostProtocol.advanceToRemoteHuman(state) ?? false;
+  }
+
+  startGoldMineFlow(state: GameState, done: () => void): void {
+    if (this.host) this.host.hostProtocol.startGoldMineFlow(state, done);
+    else done();
+  }
+
+  startGovernorAck(name: string, done: () => void): void {
+    if (this.host) this.host.hostProtocol.startGovernorAck(name, done);
+    else done();
+  }
+
+  startGameEndAck(name: string, done: () => void): void {
+    if (this.host) this.host.hostProtocol.startGameEndAck(name, done);
+    else done();
+  }
+
+  snoozeHeartbeatTimeouts(ms: number): void {
+    const net = this.network as { snoozeHeartbeatTimeouts?: (ms: number) => void } | null;
+    net?.snoozeHeartbeatTimeouts?.(ms);
+  }
+
+  /** The guest's initial deal is over: the gate opens. */
+  onExternalAnimationDone(): void {
+    this.guest?.guestProtocol.onExternalAnimationDone();
+  }
+
+  /** The host's own gold-mine pick (the overlay has applied it already). */
+  onHostPickedGoldMineCard(index: number): void {
+    const state = this.hostController?.state;
+    if (state) this.host?.hostProtocol.onHostPickedGoldMineCard(state, index);
+  }
+
+  onHostClickedGoldMineContinue(): void {
+    this.host?.hostProtocol.onHostClickedGoldMineContinue();
+  }
+
+  hasPeer(seat: number): boolean {
+    return this.host?.hasPeer(seat) ?? false;
+  }
+
+  /** A round-start prompt for one guest. */
+  sendYourTurn(seat: number, data: Record<string, unknown>): void {
+    this.hostController?.sendYourTurn(seat, data as unknown as YourTurnData);
+  }
 }

@@ -10,6 +10,7 @@ import {
   panelCentreBelowSubtitle,
   SUBTITLE_AT,
 } from "./menuLayout";
+import { MultiplayerEntry } from "./multiplayerEntry";
 import { ensureMenuMusic } from "./music";
 import { show2014ExperimentalNoticeIfNeeded } from "./notice2014";
 import { setPageBackground } from "./page";
@@ -55,6 +56,8 @@ const PRESS_GUARD_MS = 300;
 export class MenuScene extends Phaser.Scene {
   _transitioning = false;
   private notice?: Phaser.GameObjects.Container;
+  /** The multiplayer panels of this visit; made anew on every creation. */
+  multiplayer?: MultiplayerEntry;
 
   constructor() {
     super("MenuScene");
@@ -64,6 +67,7 @@ export class MenuScene extends Phaser.Scene {
     fadeIn(this);
     this._transitioning = false;
     this.notice = undefined;
+    this.multiplayer = new MultiplayerEntry(this);
 
     const prefs = loadPrefs();
     if (prefs.fullscreen && !this.registry.get(FULLSCREEN_APPLIED_KEY)) {
@@ -163,7 +167,9 @@ export class MenuScene extends Phaser.Scene {
   }
 
   /** The entry to network play; its panels open from here. */
-  showMultiplayerEntry(): void {}
+  showMultiplayerEntry(): void {
+    this.multiplayer?.showMultiplayerMenu();
+  }
 
   showOpponentPicker(): Panel {
     const panel = new Panel(this, { width: 760, height: 560, onBackdrop: () => panel.close() });

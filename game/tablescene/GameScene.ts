@@ -4,6 +4,7 @@ import { pickRandomNames } from "../ai/names";
 import { MultiplayerController } from "../net/MultiplayerController";
 import {
   ALL_BUILDING_IDS,
+  type BuildingSlot,
   type Card,
   createGameState,
   type GameState,
@@ -13,11 +14,9 @@ import {
 import { getDesktopAPI } from "../shell/desktopApi";
 import { openInstructionsOver } from "../shell/InstructionsScene";
 import {
-  CARD_GAP,
   CARD_H,
   CARD_W,
   H,
-  HAND_X_START,
   HAND_Y,
   MY_TABLEAU_Y,
   OPP_AREA_TOP,
@@ -32,13 +31,16 @@ import { AnimationQueue } from "../table/AnimationQueue";
 import { CardAnimator } from "../table/CardAnimator";
 import { GameRenderer } from "../table/GameRenderer";
 import { OverlayManager } from "../table/OverlayManager";
+import { handCardCentre, seatSlotPos } from "../table/tableLayout";
 import { UIFactory } from "../table/UIFactory";
 import * as actionInput from "./actionInput";
 import * as driver from "./computerDriver";
 import * as deal from "./deal";
 import * as gestures from "./gestures";
 import type { AiDifficulty, GameSceneInitData } from "./initData";
+import { TableInputFx } from "./inputFx";
 import * as officeBank from "./officeBank";
+import { applyRestoredBuild } from "./pendingBuild";
 import * as quit from "./quit";
 import * as roleInput from "./roleInput";
 import * as roundStart from "./roundStart";
@@ -80,6 +82,8 @@ export class GameScene extends Phaser.Scene {
   readonly tutorial: TutorialUI;
   readonly animator: CardAnimator;
   mp: MultiplayerController;
+  /** The input handlers' own flights and fades. */
+  readonly fx: TableInputFx;
 
   // Shared fields of one game.
   playerIndex = 0;
@@ -89,7 +93,8 @@ export class GameScene extends Phaser.Scene {
   actionMode: ActionMode = "none";
   selectedHandCards = new Set<number>();
   selectedBuildings = new Set<number>();
-  selectedBlackMarketGoods = new Set<string>();
+  /** Slots of the local city whose goods pay through the Black Market. */
+  selectedBlackMarketGoods = new Set<number>();
   pendingBuildId: string | null = null;
   pendingBuildCardId: number | null = null;
   pendingCraneTarget: string | null = null;
@@ -114,8 +119,18 @@ export class GameScene extends Phaser.Scene {
   rolePickIndicators: Phaser.GameObjects.Image[] = [];
   rolePickedByPlayer = new Map<number, Role[]>();
   roleIndicatorAnimating = new Set<number>();
+  /** Role-pick tiles flying home at a round's start; the role panel stays hidden while any fly. */
+  homingRoleIndicators: Phaser.GameObjects.Image[] = [];
+  /** The round start's one pending look at cards still in flight, and how long it has waited. */
+  roundStartRetry: Phaser.Time.TimerEvent | null = null;
+  roundStartWaitedMs = 0;
+  /** The quit dialog's and the abandon confirmation's containers while open. */
+  quitOverlay: Phaser.GameObjects.Container | null = null;
+  abandonOverlay: Phaser.GameObjects.Container | null = null;
   // Hover, preview and sticky hold.
   hoveredCard: Obj | null = null;
+  /** The enlarged card picture of the preview, made with the table's controls. */
+  previewImage: Phaser.GameObjects.Image | null = null;
   hoverEnlarging = false;
   hoverSavedDepth: number | null = null;
   stickyHold: { end: () => void } | null = null;
@@ -127,6 +142,10 @@ export class GameScene extends Phaser.Scene {
   _wasMiddRound = false;
   /** This game's opening deal has begun (a resumed game has none). */
   dealStarted = false;
+  /** The initial deal has played to its end. */
+  dealEnded = false;
+  /** Host: the lobby's guest peer id of each seat. */
+  _seatPeerIds: (string | null)[] | null = null;
   /** The game-over screen has been shown for this game. */
   gameOverShown = false;
   /** The one pending automatic pass of the local seat, and what it was scheduled for. */
@@ -160,8 +179,10 @@ export class GameScene extends Phaser.Scene {
     this.ui = new UIFactory(this);
     this.overlays = new OverlayManager(this);
     this.tutorial = new TutorialUI(this);
-    this.animator = new CardAnimator(this);
+    // The renderer's stand-in lists are looser than the animator reads them; both settle with the renderer.
+    this.animator = new CardAnimator(this as unknown as ConstructorParameters<typeof CardAnimator>[0]);
     this.mp = new MultiplayerController(this);
+    this.fx = new TableInputFx(this);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -436,6 +457,7 @@ export class GameScene extends Phaser.Scene {
     this._aiSlots = null;
     this._aiDifficultySlots = null;
     this._aiDifficulties = null;
+    this._seatPeerIds = null;
     this._tutorial = false;
     if (d.network) {
       this.mp.setNetwork(d.network);
@@ -444,6 +466,7 @@ export class GameScene extends Phaser.Scene {
       this._playerNames = Array.isArray(d.playerNames) ? [...d.playerNames] : null;
       this._aiSlots = Array.isArray(d.aiSlots) ? [...d.aiSlots] : null;
       this._aiDifficultySlots = Array.isArray(d.aiDifficultySlots) ? [...d.aiDifficultySlots] : null;
+      this._seatPeerIds = Array.isArray(d.seatPeerIds) ? [...d.seatPeerIds] : null;
     } else {
       this.gameMode = "local";
       this.playerIndex = 0;
@@ -472,15 +495,19 @@ export class GameScene extends Phaser.Scene {
     this.visualActivePlayer = -1;
     this.myVPText = null;
     this.myActiveHighlight = null;
-    this.gfx.councillorWaitingCards = [];
-    this.gfx.councillorWaitingContainer = null;
-    this.gfx.councillorWaitingSeat = -1;
+    this.gfx.resetForGame();
+    this.animator.resetForGame();
     this.overlays.resetForGame();
     this.disconnectHandled = false;
     this.roundStartDone = false;
     this.roundStartInProgress = false;
     this.gameEndAlertShown = false;
     this.quitOverlayShowing = false;
+    this.quitOverlay = null;
+    this.abandonOverlay = null;
+    this.homingRoleIndicators = [];
+    this.roundStartRetry = null;
+    this.roundStartWaitedMs = 0;
     this._wasMiddRound = false;
     this.lastGovernorIndex = -1;
     this.connHealthIndicator = null;
@@ -523,6 +550,7 @@ export class GameScene extends Phaser.Scene {
     this.previewHideTimer = null;
     this.gameOverShown = false;
     this.dealStarted = false;
+    this.dealEnded = false;
     this.pendingAutoPass = null;
     this.tutorialCouncillorSwapRound = -1;
     this.councillorRetryPending = false;
@@ -572,8 +600,7 @@ export class GameScene extends Phaser.Scene {
     if (this.tutorialPhase < 5) this.ui.setControlsVisible(false);
 
     this.renderAll();
-    if (!plan.loaded)
-      for (const card of this.handCards) (card as Phaser.GameObjects.Image).setVisible?.(false);
+    if (!plan.loaded) for (const card of this.handCards) card?.setVisible(false);
 
     if (this.gameMode !== "local") {
       this.mp.snoozeHeartbeatTimeouts(30000);
@@ -590,8 +617,10 @@ export class GameScene extends Phaser.Scene {
         this.mp.hostStateSync();
         this.animateInitialDeal();
       });
-    else if (plan.loaded) this.updateActionMode();
-    else if (this.tutorialMode) this.tutorial.runTutorialIntro();
+    else if (plan.loaded) {
+      applyRestoredBuild(this);
+      this.updateActionMode();
+    } else if (this.tutorialMode) this.tutorial.runTutorialIntro();
     else this.animateInitialDeal();
   }
 
@@ -619,7 +648,10 @@ export class GameScene extends Phaser.Scene {
 
   /** The game's input hooks and page listeners; every one is removed at shutdown. */
   private installHooks(): void {
-    const cancel = () => this.cancelBuilderPay();
+    // The Escape key and the right button take a build back, but not from under an open dialog.
+    const cancel = () => {
+      if (!this.isBlockingDialogOpen()) this.cancelBuilderPay();
+    };
     const onPointerDown = (pointer: Phaser.Input.Pointer) => {
       if (pointer.rightButtonDown()) cancel();
     };
@@ -640,6 +672,7 @@ export class GameScene extends Phaser.Scene {
     this.installConsoleHooks();
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
       this.mp.stopHeartbeat();
+      this.overlays.notices.reset();
       this.input.keyboard?.off("keydown-ESC", cancel);
       this.input.off("pointerdown", onPointerDown);
       for (const { target, type, fn } of this.pageListeners) target.removeEventListener(type, fn);
@@ -735,7 +768,7 @@ export class GameScene extends Phaser.Scene {
   }
 
   private isTableCard(obj: Obj): boolean {
-    if (this.handCards.includes(obj)) return true;
+    if ((this.handCards as Obj[]).includes(obj)) return true;
     if ((this.myTableauSprites as Obj[]).includes(obj)) return true;
     return this.oppTableauSprites.some((row) => (row as Obj[]).includes(obj));
   }
@@ -772,19 +805,13 @@ export class GameScene extends Phaser.Scene {
 
   getHandCardPos(i: number): Point {
     const size = this.state?.players[this.playerIndex]?.hand.length ?? 0;
-    const a = W - HAND_X_START - 40;
-    const p = CARD_W + CARD_GAP;
-    const s = size * p > a ? Math.max(0.5, a / (size * p)) : 1;
-    const c = CARD_W * s;
-    const step = Math.min(c + CARD_GAP * s, a / Math.max(size, 1));
-    return { x: HAND_X_START + i * step + c / 2, y: HAND_Y };
+    return handCardCentre(i, size, HAND_Y);
   }
 
   getRoleTilePos(role: Role): Point {
-    const tile = this.roleButtons.find((b) => b.role === role);
+    const tile = this.roleButtons.find((b) => b._role === role);
     if (!tile) return { x: W / 2, y: H / 2 };
-    const bg = tile.container.list[0] as { x?: number; y?: number } | undefined;
-    return { x: tile.container.x + (bg?.x ?? 0), y: tile.container.y + (bg?.y ?? 0) };
+    return { x: tile.x + (tile._bg?.x ?? 0), y: tile.y + (tile._bg?.y ?? 0) };
   }
 
   setVisualActive(seat: number): void {
@@ -864,6 +891,7 @@ export class GameScene extends Phaser.Scene {
     deal.showPostDealSequence(this);
   }
   afterDealComplete(): void {
+    this.dealEnded = true;
     deal.afterDealComplete(this);
   }
   runRoundStartSequence(): void {
@@ -952,7 +980,8 @@ export class GameScene extends Phaser.Scene {
     return gestures.getBuildingAbilityText(buildingId, ruleset);
   }
   getTableauPos(seat: number, slot: number): Point {
-    return showCards.getTableauPos(this, seat, slot);
+    // the drawn pitch, so a flight lands where its card is then drawn
+    return seatSlotPos(this.playerIndex, this.numPlayers, seat, slot);
   }
   getRoleIndicatorPos(seat: number, k = 0): Point {
     return showCards.getRoleIndicatorPos(this, seat, k);
@@ -985,7 +1014,7 @@ export class GameScene extends Phaser.Scene {
   onHandCardHover(card: Card, entering: boolean, at: Point): void {
     roleInput.onHandCardHover(this, card, entering, at);
   }
-  onBuildingHover(slot: number, entering: boolean, at: Point): void {
+  onBuildingHover(slot: BuildingSlot | number, entering: boolean, at: Point): void {
     roleInput.onBuildingHover(this, slot, entering, at);
   }
   onTableauBuildingClick(slot: number): void {
@@ -1043,5 +1072,13 @@ export class GameScene extends Phaser.Scene {
   }
   hideConnHealthBadge(): void {
     quit.hideConnHealthBadge(this);
+  }
+  /** Leaves for the main menu; a network game first stops its heartbeat and drops its transport. */
+  leaveTableToMenu(): void {
+    quit.leaveTable(this);
+  }
+  /** A dialog that blocks the table is open. */
+  isBlockingDialogOpen(): boolean {
+    return this.quitOverlayShowing || this.abandonOverlay !== null;
   }
 }

@@ -14,6 +14,7 @@ import { AI_FACADE } from "../ai/facade";
 import type { AiOperations } from "../ai/sets";
 import {
   BUILDINGS,
+  type BuildingId,
   builderChoose,
   chooseRole,
   continueAfterGoldMine,
@@ -408,7 +409,10 @@ function computerRoleStep(scene: DriverScene, state: GameState): PassResult {
       scene.lastBroadcastState = "";
       scene.mp.hostStateSync();
     }
-    scene.gfx.clearCouncillorWaiting();
+    scene.gfx.councillorWaitingDisplay?.destroy();
+    scene.gfx.councillorWaitingDisplay = null;
+    scene.gfx.councillorWaitingCardImgs = [];
+    scene.gfx.councillorWaitingPlayerIndex = -1;
     scene.renderAll();
     scene.overlays.showAICouncillorAnimation(seat, drawn, new Set(kept.map((c) => c.id)), () =>
       chainNext(scene),
@@ -523,13 +527,23 @@ function countdown(n: number, done: () => void): () => void {
 }
 
 function playPlan(scene: DriverScene, state: GameState, seat: number, plan: AnimPlan): void {
+  playStepPlan(scene, state, seat, plan, () => chainNext(scene));
+}
+
+/** Shows one seat's step (a computer's or, on the host, a guest's), then runs `next`. */
+export function playStepPlan(
+  scene: DriverScene,
+  state: GameState,
+  seat: number,
+  plan: AnimPlan,
+  next: () => void,
+): void {
   const s = animSpeed();
   const a = scene.animator;
   const hand = scene.getOppHandPos(seat);
   const deck = scene.getDeckPos();
   const discard = scene.getDiscardPos();
   const name = state.players[seat]?.name ?? "";
-  const next = () => chainNext(scene);
   switch (plan.kind) {
     case "build": {
       scene.renderAll();
@@ -543,7 +557,7 @@ function playPlan(scene: DriverScene, state: GameState, seat: number, plan: Anim
           hand,
           centre,
           scene.getTableauPos(seat, plan.slot),
-          plan.buildingId,
+          plan.buildingId as BuildingId,
           () => {
             scene.renderAll();
             if (!scene.checkGameEndAlert(next)) next();

@@ -21,6 +21,11 @@ export interface GameSceneInitData {
   playerNames?: string[];
   aiSlots?: boolean[];
   aiDifficultySlots?: (AiDifficulty | null)[];
+  /**
+   * Host only: per seat, the peer id of the human guest who holds it; null for
+   * the host and for computer seats. The host's table seats guests by it.
+   */
+  seatPeerIds?: (string | null)[];
   tutorial?: boolean;
   /** One level per computer opponent, in seat order from seat 1. */
   aiDifficulties?: AiDifficulty[];

@@ -10,7 +10,10 @@ import {
   runComputerDuty,
   runComputerOperation,
 } from "../ai/dispatcher";
+import { actForGuestSeat } from "../net/guestPolicy";
+import { scanRecordForLeaks } from "../net/leakScanner";
 import { chooseRole, type GameState, getAvailableRoles, type Role } from "../rules";
+import { type DrawnScene, type TableDrawn, tableDrawn } from "../table/drawn";
 import { roleLabel } from "./computerDriver";
 import type { GameScene } from "./GameScene";
 
@@ -37,8 +40,17 @@ export interface TableInfo {
 }
 
 export interface TableHandle {
+  /**
+   * Per renderer list and control, each object's type, texture, text, position, scale, depth,
+   * visibility, alpha and tint, and the held reservation keys; null while no table runs.
+   */
+  drawn(): TableDrawn | null;
   /** Makes the local seat's move in its current mode; false when nothing is asked of it. */
   act(): boolean;
+  /** A guest's seat: one move of a plain policy through the table's input handlers. */
+  guestAct(): boolean;
+  /** A guest's table: what its gate and replay queue are doing. */
+  guest(): { gate: string; held: string | null; queued: number; busy: boolean; hostGone: boolean } | null;
   counts(): TableCounts;
   /** Makes one seat's computer decisions throw (or not). */
   failSeat(seat: number, failing?: boolean): void;
@@ -54,6 +66,10 @@ export interface TableHandle {
    * a browser test that plays whole games runs at many more frames a second.
    */
   showTable(visible: boolean): void;
+  /** Host: what a record sent now to that seat would tell it of cards it may not see. */
+  scanLeaks(seat: number, record: unknown): string[];
+  /** Host: the network table's waits that no prompt explained, and which seats the computer plays. */
+  host(): { faults: string[]; aiControlled: boolean[]; peerIds: (string | null)[] } | null;
 }
 
 function countObjects(list: readonly Phaser.GameObjects.GameObject[]): number {
@@ -99,6 +115,16 @@ function tapNotice(scene: GameScene): boolean {
   return true;
 }
 
+/** Host: presses a reveal's Continue once it takes presses, as the host's own acknowledgement. */
+function hostGoldMineContinue(scene: GameScene): boolean {
+  const hp = scene.mp.hostProtocol;
+  if (scene.gameMode !== "host" || !hp || hp.groupKind !== "gold_mine" || hp.groupAck & 1) return false;
+  const button = scene.overlays._goldMineContinueBg;
+  if (!scene.goldMineOverlay || !button?.input?.enabled) return false;
+  scene.overlays.onGoldMineDismiss();
+  return true;
+}
+
 /** Closes an overlay whose choice the handle has made, as the overlay's own end would. */
 function closeOverlay(scene: GameScene, name: "councillorOverlay"): void {
   const overlay = scene[name];
@@ -112,6 +138,7 @@ export function actForLocalSeat(scene: GameScene): boolean {
   const state = scene.state;
   if (!state || !scene.scene.isActive()) return false;
   if (tapNotice(scene) || scene.tutorial.continueScreen()) return true;
+  if (hostGoldMineContinue(scene)) return true;
   const me = scene.playerIndex;
   const options = scene.aiOptions();
   const inTurn = state.phase === "execute_role" && state.activePlayer === me;
@@ -161,8 +188,11 @@ export function actForLocalSeat(scene: GameScene): boolean {
       if (op?.op !== "gold_mine_pick") return false;
       scene.actionMode = "none";
       runComputerOperation(state, op, options);
+      // The host's pick goes to the guests and closes the overlay, as its Confirm would.
+      if (scene.gameMode === "host")
+        scene.mp.onHostPickedGoldMineCard(state.goldMineLastResult?.chosenIndex ?? 0);
       // The reveal ends as its Continue would end it.
-      scene.overlays.onGoldMineDismiss();
+      else scene.overlays.onGoldMineDismiss();
       return true;
     }
     case "office_building":
@@ -196,9 +226,31 @@ export function actForLocalSeat(scene: GameScene): boolean {
 export function makeTableHandle(game: Phaser.Game): TableHandle {
   const table = () => game.scene.getScene("GameScene") as GameScene | null;
   return {
+    drawn: () => {
+      const scene = table();
+      return scene?.state && (scene.scene.isActive() || scene.scene.isPaused())
+        ? tableDrawn(scene as unknown as DrawnScene)
+        : null;
+    },
     act: () => {
       const scene = table();
       return !!scene && actForLocalSeat(scene);
+    },
+    guestAct: () => {
+      const scene = table();
+      return !!scene && actForGuestSeat(scene, tapNotice);
+    },
+    guest: () => {
+      const g = table()?.mp.guest;
+      if (!g) return null;
+      const gate = g.guestProtocol;
+      return {
+        gate: gate.state,
+        held: gate.pendingToken ? `${gate.pendingToken.type}:${gate.pendingToken.kind ?? ""}` : null,
+        queued: g.syncs.length,
+        busy: g.syncs.busy,
+        hostGone: g.disconnectHandled,
+      };
     },
     counts: (): TableCounts => {
       const scene = table();
@@ -231,6 +283,19 @@ export function makeTableHandle(game: Phaser.Game): TableHandle {
       if (!scene || !(factor > 0)) return;
       scene.time.timeScale = factor;
       scene.tweens.timeScale = factor;
+    },
+    scanLeaks: (seat, record) => {
+      const state = table()?.state;
+      return state ? scanRecordForLeaks(state, seat, record) : [];
+    },
+    host: () => {
+      const host = table()?.mp.host;
+      if (!host) return null;
+      return {
+        faults: [...host.faults],
+        aiControlled: [...host.hostController.aiControlled],
+        peerIds: [...host.hostController.playerPeerIds],
+      };
     },
     info: () => {
       const scene = table();

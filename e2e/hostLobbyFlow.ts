@@ -1,0 +1,122 @@
+/**
+ * The host's lobby to a running host table with scripted guests, without the
+ * test runner, so the network benchmark uses it as well.
+ */
+import type { GamePage, OpenOptions } from "./harness";
+import { hostLobby, LOBBY, run, untilPlayers } from "./lobbyHelpers";
+import { clickAt, SCENE_WAIT, waitSettled } from "./menuHelpers";
+import { type BotOptions, type BotView, startBot } from "./scriptedGuest";
+
+/** How much faster than real time the host's table clock runs. */
+export const HOST_CLOCK_SCALE = 20;
+
+export interface Bot {
+  page: GamePage;
+  id: string;
+  view(): Promise<BotView>;
+}
+
+/**
+ * A page that only carries a raw client: past the start layer with its
+ * transport handle ready, its engine put to sleep so that it draws nothing.
+ */
+export async function botPage(
+  open: (o?: OpenOptions) => Promise<GamePage>,
+  broker: string,
+): Promise<GamePage> {
+  const game = await open({ query: { broker } });
+  await game.page.waitForSelector("#tap-to-start", { timeout: SCENE_WAIT });
+  await game.page.click("#tap-to-start");
+  await game.page.waitForFunction(() => window.__quorin?.net !== undefined, undefined, {
+    timeout: SCENE_WAIT,
+  });
+  await game.page.evaluate(() => {
+    const scene = window.__quorin?.scene<{ game?: { loop: { sleep(): void } } }>("SplashScene");
+    scene?.game?.loop.sleep();
+  });
+  return game;
+}
+
+export async function openBot(
+  open: (o?: OpenOptions) => Promise<GamePage>,
+  broker: string,
+  code: string,
+  options: BotOptions,
+): Promise<Bot> {
+  const page = await botPage(open, broker);
+  const id = await run(page, startBot as never, { code, ...options });
+  return {
+    page,
+    id: id as string,
+    view: () =>
+      page.evaluate(() => {
+        const b = (window as unknown as { __bot: BotView & { state: unknown } }).__bot;
+        return {
+          syncs: b.syncs,
+          prompts: b.prompts,
+          stopped: b.stopped,
+          kicked: b.kicked,
+          myIndex: b.myIndex,
+          phase: b.phase,
+          heard: b.heard,
+          disconnected: b.disconnected,
+          actionToSync: b.actionToSync,
+          syncSizes: b.syncSizes,
+        };
+      }),
+  };
+}
+
+/** Waits until the bot's page says so; `fn` must be self-contained. */
+export async function untilBot(bot: Bot, fn: (b: BotView) => boolean, timeout = 60_000): Promise<void> {
+  await bot.page.page.waitForFunction(
+    `(() => { const b = window.__bot; return !!b && (${fn.toString()})(b); })()`,
+    undefined,
+    {
+      timeout,
+    },
+  );
+}
+
+export const HOST_STORAGE = {
+  quorin_prefs: JSON.stringify({ dismissedMultiplayerNotice: true, fastPlay: true }),
+};
+
+/**
+ * From a fresh host page to a running host table: the lobby, the bots joined,
+ * computer seats added, the ruleset, a seed, Start.
+ */
+export async function startHostGame(
+  host: GamePage,
+  seats: { bots: number; computers: number; ruleset: "2004" | "2014"; seed: number },
+): Promise<void> {
+  await untilPlayers(host, (ps) => ps.length >= 1);
+  const humans = 1 + seats.bots;
+  await host.page.waitForFunction(
+    (n) => {
+      const s = window.__quorin?.scene("LobbyScene") as unknown as {
+        players: { ready: boolean; isHost: boolean }[];
+      };
+      return !!s && s.players.length === n && s.players.every((p) => p.isHost || p.ready);
+    },
+    humans,
+    { timeout: SCENE_WAIT },
+  );
+  for (let k = 0; k < seats.computers; k++) {
+    const at = LOBBY.addAi(humans + k, 1);
+    await clickAt(host, at.x, at.y);
+    await untilPlayers(host, (ps) => ps.length >= 2);
+  }
+  await host.page.waitForFunction(
+    (n) => (window.__quorin?.scene("LobbyScene") as unknown as { players: unknown[] })?.players.length === n,
+    humans + seats.computers,
+    { timeout: SCENE_WAIT },
+  );
+  if (seats.ruleset === "2014") await clickAt(host, LOBBY.ruleset.x, LOBBY.ruleset.y);
+  await host.page.evaluate((seed) => window.__quorin?.seedRandom(seed), seats.seed);
+  await clickAt(host, LOBBY.start.x, LOBBY.start.y);
+  await waitSettled(host, "GameScene");
+  await host.page.evaluate((f) => window.__quorin?.table.timeScale(f), HOST_CLOCK_SCALE);
+}
+
+export { hostLobby };

@@ -1,0 +1,162 @@
+import { expect, inject } from "vitest";
+import { type GamePage, test } from "./harness";
+import {
+  bootToMenu,
+  hostLobby,
+  joinLobby,
+  LOBBY,
+  LOBBY_SLOW,
+  lobbyTexts,
+  rawPage,
+  run,
+  type SeenPlayer,
+  until,
+  untilPlayers,
+} from "./lobbyHelpers";
+import { clickAt, untilText, waitSettled } from "./menuHelpers";
+
+const NOTICE_SEEN = { quorin_prefs: JSON.stringify({ dismissedMultiplayerNotice: true }) };
+const broker = () => inject("brokerUrl");
+
+/** Opens raw clients in `page`, one channel each, in this order; returns their peer ids. */
+async function rawClients(page: GamePage, code: string, count: number): Promise<string[]> {
+  return run(
+    page,
+    async (h, { code, count }) => {
+      const ids: string[] = [];
+      for (let i = 0; i < count; i++) {
+        const rc = await h.net.rawClient(code);
+        await rc.open();
+        ids.push(rc.id);
+      }
+      return ids;
+    },
+    { code, count },
+  );
+}
+
+const sendAs = (page: GamePage, client: number, records: unknown[]) =>
+  run(
+    page,
+    (h, { client, records }) => {
+      for (const r of records) h.net.rawClients[client]!.sendRecord(0, r);
+    },
+    { client, records },
+  );
+
+/** The records a raw client has heard, parsed, of one type. */
+const heard = (page: GamePage, client: number, type: string) =>
+  run(
+    page,
+    (h, { client, type }) =>
+      h.net.rawClients[client]!.channels[0]!.received.map((d) => JSON.parse(String(d))).filter(
+        (r: { type: string }) => r.type === type,
+      ),
+    { client, type },
+  ) as Promise<Record<string, unknown>[]>;
+
+test(
+  "hostile lobby records are sanitised or dropped, seats follow the lobby and not the channels, strays are closed at Start",
+  async ({ open }) => {
+    const host = await open({ query: { broker: broker() }, storage: NOTICE_SEEN });
+    await bootToMenu(host);
+    const raw = await rawPage(open, broker());
+    const code = await hostLobby(host, "Hana");
+    // A opens its channel first, B second, S third; B's join arrives before A's and S never joins.
+    const [a, b, s] = (await rawClients(raw, code, 3)) as [string, string, string];
+    await sendAs(raw, 1, [{ type: "lobby_join", name: "Bea" }]);
+    await untilPlayers(host, (ps) => ps.length === 2);
+    await sendAs(raw, 0, [{ type: "lobby_join", name: "Al" }]);
+    await untilPlayers(host, (ps) => ps.length === 3);
+    await clickAt(host, LOBBY.addAi(3, 0).x, LOBBY.addAi(3, 0).y);
+    await untilPlayers(host, (ps) => ps.length === 4);
+
+    await sendAs(raw, 0, [
+      { type: "lobby_name_change", name: 42 },
+      { type: "lobby_name_change", name: { a: 1 } },
+      { type: "lobby_name_change", name: "x".repeat(10_000) },
+      { type: "lobby_name_change", name: `  ${"y".repeat(40)}` },
+      { type: "lobby_ready", ready: "yes" },
+      { type: "lobby_ready", ready: false, peerId: "ai-1" },
+    ]);
+    await untilPlayers(host, (ps) => ps[2]!.name === "y".repeat(20));
+    await sendAs(raw, 0, [{ type: "lobby_name_change", name: "Al\n\u202eex\u200b" }]);
+    let list: SeenPlayer[] = await untilPlayers(host, (ps) => ps[2]!.name === "Alex");
+    expect(list.map((p) => [p.peerId, p.ready])).toEqual([
+      [expect.stringMatching(/^QUORIN-/), false],
+      [b, false],
+      [a, false],
+      ["ai-1", true],
+    ]);
+
+    // A flood of renames: one lobby_state per frame at most, and the host keeps answering.
+    const before = (await heard(raw, 1, "lobby_state")).length;
+    await sendAs(
+      raw,
+      0,
+      Array.from({ length: 60 }, (_, i) => ({ type: "lobby_name_change", name: `Flood ${i}` })),
+    );
+    await untilPlayers(host, (ps) => ps[2]!.name === "Flood 59");
+    await until(
+      raw,
+      (h) => h.net.rawClients[1]!.channels[0]!.received.some((d) => String(d).includes("Flood 59")),
+      null,
+    );
+    const during = (await heard(raw, 1, "lobby_state")).length - before;
+    expect(during).toBeGreaterThan(0);
+    expect(during).toBeLessThan(30);
+
+    // the room is full: a further join is answered with the list and adds nothing
+    const seenBefore = (await heard(raw, 2, "lobby_state")).length;
+    await sendAs(raw, 2, [{ type: "lobby_join", name: "Extra" }]);
+    await until(
+      raw,
+      (h, n) =>
+        h.net.rawClients[2]!.channels[0]!.received.filter((d) => String(d).includes('"lobby_state"')).length >
+        n,
+      seenBefore,
+    );
+    expect((await heard(raw, 2, "lobby_state")).at(-1)!.players).toHaveLength(4);
+    expect((await untilPlayers(host, (ps) => ps.length === 4)).map((p) => p.peerId)).not.toContain(s);
+
+    await sendAs(raw, 0, [{ type: "lobby_ready", ready: true }]);
+    await sendAs(raw, 1, [{ type: "lobby_ready", ready: true }]);
+    list = await untilPlayers(host, (ps) => ps.every((p) => p.isHost || p.ready));
+    await clickAt(host, LOBBY.start.x, LOBBY.start.y);
+    await waitSettled(host, "GameScene");
+    const data = await host.evaluate((h) => {
+      const d = h.sceneData("GameScene") as Record<string, unknown>;
+      return { seatPeerIds: d.seatPeerIds, aiSlots: d.aiSlots, playerNames: d.playerNames };
+    });
+    expect(data).toEqual({
+      seatPeerIds: [null, b, a, null],
+      aiSlots: [false, false, false, true],
+      playerNames: list.map((p) => p.name),
+    });
+    await until(raw, (h) => h.net.rawClients.every((c) => c.channels[0]!.closed), null);
+    expect((await heard(raw, 1, "lobby_start")).map((m) => m.myIndex)).toEqual([1]);
+    expect((await heard(raw, 0, "lobby_start")).map((m) => m.myIndex)).toEqual([2]);
+    expect(await heard(raw, 2, "lobby_start")).toEqual([]);
+    expect((await heard(raw, 2, "lobby_kick")).length).toBe(1);
+  },
+  LOBBY_SLOW,
+);
+
+test(
+  "a guest refused by a full room sees Game is full and reaches the menu, though the refusal lands in the menu's fade",
+  async ({ open }) => {
+    const host = await open({ query: { broker: broker() }, storage: NOTICE_SEEN });
+    await bootToMenu(host);
+    const raw = await rawPage(open, broker());
+    const guest = await open({ query: { broker: broker() }, storage: NOTICE_SEEN });
+    await bootToMenu(guest);
+    const code = await hostLobby(host, "Hana");
+    await rawClients(raw, code, 3);
+    await joinLobby(guest, "Late", code);
+    await untilText(guest, "LobbyScene", "Game is full");
+    await waitSettled(guest, "MenuScene");
+    expect(await guest.evaluate((h) => h.net.managers.every((m) => m.peer === null))).toBe(true);
+    expect(await lobbyTexts(host)).not.toContain("Late");
+  },
+  LOBBY_SLOW,
+);

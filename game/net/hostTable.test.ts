@@ -1,0 +1,330 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { seededRandom, setRandomSource } from "../rules/random";
+import type { GameState } from "../rules/types";
+import {
+  directivesFromSnapshot,
+  type HostNet,
+  HostTable,
+  type HostTableScene,
+  snapshotOf,
+} from "./hostTable";
+
+afterEach(() => setRandomSource(null));
+
+interface Sent {
+  peerId: string;
+  record: Record<string, unknown>;
+}
+
+/** A host table over a stand-in scene: host, guests "g1" and "g2", a computer seat 3. */
+function table(opts: { registered?: string[]; seatPeerIds?: (string | null)[] } = {}) {
+  setRandomSource(seededRandom(11));
+  const sent: Sent[] = [];
+  const kicked: string[] = [];
+  const log: string[] = [];
+  const timers: { delay: number; loop?: boolean; callback: () => void }[] = [];
+  const net: HostNet = {
+    peerIds: opts.registered ?? ["g1", "g2"],
+    sendTo: (peerId, record) => sent.push({ peerId, record: JSON.parse(JSON.stringify(record)) }),
+    kick: (peerId) => kicked.push(peerId),
+    onMessage: null,
+    onPlayerLeft: null,
+  };
+  const timer = { remove: () => {} };
+  const obj = {
+    setDepth: () => obj,
+    add: () => obj,
+    destroy: () => log.push("panel gone"),
+    setStrokeStyle: () => obj,
+    setOrigin: () => obj,
+  };
+  const scene: HostTableScene = {
+    state: { aiDifficulty: [null, null, null, "expert"] } as unknown as GameState,
+    numPlayers: 4,
+    playerIndex: 0,
+    _ruleset: "2004",
+    _aiSlots: [false, false, false, true],
+    _seatPeerIds: opts.seatPeerIds ?? [null, "g1", "g2", null],
+    actionMode: "none",
+    roundStartInProgress: false,
+    aiThinking: false,
+    dealStarted: true,
+    dealEnded: true,
+    time: {
+      addEvent: (c) => {
+        timers.push(c);
+        return timer;
+      },
+      delayedCall: (delay, callback) => {
+        timers.push({ delay, callback });
+        return timer;
+      },
+    },
+    add: {
+      container: () => obj,
+      rectangle: () => obj,
+      text: (_x, _y, text) => {
+        log.push(`panel ${text}`);
+        return obj;
+      },
+    },
+    overlays: {
+      showAutoModal: (text) => log.push(`notice ${text}`),
+      showAutoModalClick: (text, cb) => {
+        log.push(`tap ${text}`);
+        cb();
+      },
+      showGoldMineOverlay: () => log.push("gold mine"),
+      playDismissAnimation: (done) => done(),
+    },
+    animator: { cleanupAnimSprites: () => {} },
+    gfx: {
+      resolveCouncillorWaiting: (_s, _d, _k, done) => {
+        log.push("councillor resolved");
+        done();
+      },
+    },
+    renderAll: () => {},
+    updateActionMode: () => log.push("engine"),
+    scheduleAI: () => log.push("schedule"),
+    setVisualActive: () => {},
+    isHumanPlayer: (seat) => seat === 0,
+    showRoleChoiceAnnouncement: (name, role) => log.push(`announce ${name} ${role}`),
+    aiOptions: () => ({}),
+  };
+  const prompts = {
+    pendingRemoteChapel: null,
+    pendingRemoteDiscard: null,
+    pendingRemoteOB: null,
+    pendingRemoteBank: null,
+    lastBroadcastState: "",
+  } as HostTable["prompts"];
+  const host = new HostTable(scene, net, prompts, ["Host", "Ann", "Bob", "Cy"]);
+  const state = host.hostController.state;
+  const say = (peerId: string, record: object) => net.onMessage?.(peerId, record as never);
+  return { host, state, scene, net, sent, kicked, log, timers, prompts, say };
+}
+
+describe("HostTable set-up", () => {
+  it("seats guests by the lobby's peer ids; a guest gone before the table started is a computer seat", () => {
+    const { host, state } = table({ registered: ["g2"], seatPeerIds: [null, "g1", "g2", null] });
+    expect(host.hostController.playerPeerIds).toEqual([null, null, "g2", null]);
+    expect(host.hostController.aiControlled).toEqual([false, true, false, true]);
+    expect(state.aiDifficulty).toEqual([null, null, null, "expert"]);
+  });
+
+  it("runs the barrier once, when every seated guest is ready or at the time limit", () => {
+    const { host, say, timers } = table();
+    let ran = 0;
+    host.waitForGuestsReady(() => ran++);
+    say("g1", { type: "guest_scene_ready" });
+    expect(ran).toBe(0);
+    say("g2", { type: "guest_scene_ready" });
+    expect(ran).toBe(1);
+    timers.find((t) => t.delay === 5000)?.callback();
+    expect(ran).toBe(1);
+  });
+
+  it("starts the deal once the only guest not yet ready has left", () => {
+    const { host, say } = table();
+    let ran = 0;
+    host.waitForGuestsReady(() => ran++);
+    say("g1", { type: "guest_scene_ready" });
+    host.handleGuestDisconnect("g2");
+    expect(ran).toBe(1);
+  });
+});
+
+describe("HostTable guest actions", () => {
+  function rolePhase(state: GameState, picker: number) {
+    state.phase = "choose_role";
+    state.currentRolePicker = picker;
+    state.governorIndex = picker;
+    state.rolesUsedThisRound = [];
+  }
+
+  it("drops what the wrong seat, the wrong phase or a missing prompt sends: state unchanged, nothing sent", () => {
+    const { state, say, sent, log } = table();
+    rolePhase(state, 1);
+    const before = JSON.stringify(state);
+    const hostile: [string, object][] = [
+      ["g2", { type: "action", kind: "choose_role", role: "builder" }],
+      ["g1", { type: "action", kind: "builder_choose", buildingId: null }],
+      ["g1", { type: "action", kind: "chapel_store", cardId: state.players[1]?.hand[0]?.id ?? 0 }],
+      ["g1", { type: "action", kind: "pass" }],
+      ["g1", { type: "action", kind: "gold_mine_select", cardIndex: 0 }],
+      ["g1", { type: "action", kind: "discard_excess", cardIds: [1] }],
+      ["stranger", { type: "action", kind: "choose_role", role: "builder" }],
+      ["g1", { type: "ack", kind: "governor" }],
+    ];
+    for (const [peer, record] of hostile) say(peer, record);
+    expect(JSON.stringify(state)).toBe(before);
+    expect(sent.filter((s) => s.record.type !== "pong")).toEqual([]);
+    expect(log).toEqual([]);
+  });
+
+  it("announces a role only after the rules took it; a taken role changes nothing and is asked again", () => {
+    const { state, say, sent, log, host } = table();
+    rolePhase(state, 1);
+    state.rolesUsedThisRound = ["builder"];
+    say("g1", { type: "action", kind: "choose_role", role: "builder" });
+    expect(sent).toEqual([]);
+    expect(log).toEqual(["engine"]);
+    expect(host.hostController.pendingAnims).toEqual([]);
+    say("g1", { type: "action", kind: "choose_role", role: "producer" });
+    expect(state.currentRole).toBe("producer");
+    expect(log.at(-1)).toBe("announce Ann producer");
+    const sync = sent.find((s) => s.peerId === "g2" && s.record.type === "state_sync");
+    expect(sync?.record.animations).toEqual([{ kind: "role_choice", player: 1, role: "producer" }]);
+  });
+
+  it("keeps a Chapel prompt through a refused store; stores card id 0 once; a pass goes on without storing", () => {
+    const { state, say, sent, prompts } = table();
+    const p = state.players[1];
+    if (!p) throw new Error("no seat");
+    p.buildings.push({ buildingId: "chapel", good: null, chapelCards: [] });
+    p.hand.unshift({ id: 0, buildingId: "well" });
+    let continued = 0;
+    prompts.pendingRemoteChapel = { playerIndex: 1, callback: () => continued++ };
+    say("g1", { type: "action", kind: "chapel_store", cardId: 9999 });
+    expect(continued).toBe(0);
+    expect(prompts.pendingRemoteChapel).not.toBeNull();
+    expect(sent.map((s) => s.record.type)).toEqual(["your_turn"]);
+    say("g1", { type: "action", kind: "chapel_store", cardId: 0 });
+    expect(continued).toBe(1);
+    expect(p.buildings.find((b) => b.buildingId === "chapel")?.chapelCards.map((c) => c.id)).toEqual([0]);
+    say("g1", { type: "action", kind: "chapel_store", cardId: p.hand[0]?.id ?? 1 });
+    expect(p.buildings.find((b) => b.buildingId === "chapel")?.chapelCards).toHaveLength(1);
+    prompts.pendingRemoteChapel = { playerIndex: 1, callback: () => continued++ };
+    const hand = p.hand.length;
+    say("g1", { type: "action", kind: "pass" });
+    expect([continued, p.hand.length]).toEqual([2, hand]);
+  });
+
+  it("refuses a councillor choice that keeps the wrong number: drawn cards stay drawn, nothing resolved", () => {
+    const { state, say, log, host } = table();
+    const p = state.players[1];
+    if (!p) throw new Error("no seat");
+    state.phase = "execute_role";
+    state.currentRole = "councillor";
+    state.rolePhase = "councillor_choose";
+    state.activePlayer = 1;
+    p.councillorDrawn = [
+      { id: 900, buildingId: "well" },
+      { id: 901, buildingId: "smithy" },
+    ];
+    const hand = p.hand.length;
+    say("g1", { type: "action", kind: "councillor_choose", cardIds: [] });
+    expect(p.hand).toHaveLength(hand);
+    expect(p.councillorDrawn).toHaveLength(2);
+    expect(log).toEqual(["engine"]);
+    say("g1", { type: "action", kind: "councillor_choose", cardIds: [901] });
+    expect(p.hand.at(-1)?.id).toBe(900);
+    expect(log.slice(-2)).toEqual(["councillor resolved", "engine"]);
+    expect(host.hostController.pendingAnims).toEqual([]);
+  });
+});
+
+describe("HostTable heartbeat and takeover", () => {
+  it("kicks a guest silent at its Chapel prompt: the computer stores, the others are told, the seat plays at medium", () => {
+    const { host, state, sent, kicked, prompts, say, log } = table();
+    const p = state.players[2];
+    if (!p) throw new Error("no seat");
+    p.buildings.push({ buildingId: "chapel", good: null, chapelCards: [] });
+    let continued = 0;
+    prompts.pendingRemoteChapel = { playerIndex: 2, callback: () => continued++ };
+    say("g1", { type: "guest_scene_ready" });
+    say("g2", { type: "guest_scene_ready" });
+    const t0 = Date.now();
+    host.lastPongTimes.set("g1", t0 + 8000);
+    host.heartbeatTick(t0 + 2000);
+    host.heartbeatTick(t0 + 4000);
+    host.heartbeatTick(t0 + 6000);
+    host.heartbeatTick(t0 + 8000);
+    expect(kicked).toEqual([]);
+    host.heartbeatTick(t0 + 10_000);
+    expect(kicked).toEqual(["g2"]);
+    expect(host.hostController.isAI(2)).toBe(true);
+    expect(state.aiDifficulty?.[2]).toBe("medium");
+    expect(continued).toBe(1);
+    expect(p.buildings.find((b) => b.buildingId === "chapel")?.chapelCards).toHaveLength(1);
+    expect(sent.filter((s) => s.record.type === "player_disconnected").map((s) => s.peerId)).toEqual(["g1"]);
+    expect(log).toContain("notice Bob disconnected. AI takes over.");
+    expect(log.filter((l) => l.startsWith("tap"))).toEqual([
+      "tap Bob has disconnected.\nAI will take their place.",
+    ]);
+  });
+
+  it("kicks nobody after the host's own table stood still, nor a guest whose table is late to start", () => {
+    const { host, kicked } = table();
+    const t0 = Date.now();
+    host.heartbeatTick(t0 + 12_000);
+    host.heartbeatTick(t0 + 14_000);
+    expect(kicked).toEqual([]);
+    host.heartbeatTick(t0 + 16_000);
+    host.heartbeatTick(t0 + 18_000);
+    host.heartbeatTick(t0 + 20_000);
+    host.heartbeatTick(t0 + 22_000);
+    expect(kicked).toEqual([]);
+  });
+
+  it("does not let the tap after a takeover before the deal's end start the turn engine", () => {
+    const { host, scene, log } = table();
+    scene.dealEnded = false;
+    host.handleGuestDisconnect("g1");
+    expect(log).not.toContain("engine");
+    scene.dealEnded = true;
+    host.handleGuestDisconnect("g2");
+    expect(log).toContain("engine");
+    expect(log).not.toContain("schedule");
+  });
+});
+
+describe("directivesFromSnapshot", () => {
+  it("describes a build paid with two cards, and the Cathedral paid with two", () => {
+    const { state } = table();
+    const p = state.players[1];
+    if (!p) throw new Error("no seat");
+    state.currentRole = "builder";
+    p.buildings = [];
+    p.hand = Array.from({ length: 6 }, (_, i) => ({ id: 700 + i, buildingId: "well" as const }));
+    const snap = snapshotOf(state, 1);
+    p.hand.splice(0, 3);
+    p.buildings.push({ buildingId: "smithy", good: null, chapelCards: [] });
+    expect(directivesFromSnapshot(state, snap)).toEqual([
+      { kind: "build", player: 1, buildingId: "smithy", slot: 0 },
+      { kind: "discard_to_pile", player: 1, count: 2 },
+    ]);
+    const snap2 = snapshotOf(state, 1);
+    p.hand.splice(0, 2);
+    p.buildings.push({ buildingId: "cathedral", good: null, chapelCards: [] });
+    expect(directivesFromSnapshot(state, snap2)).toEqual([
+      { kind: "build", player: 1, buildingId: "cathedral", slot: 1 },
+      { kind: "discard_to_pile", player: 1, count: 2 },
+    ]);
+  });
+
+  it("describes a sale with its draw, and goods placed", () => {
+    const { state } = table();
+    const p = state.players[1];
+    if (!p) throw new Error("no seat");
+    p.buildings = [
+      { buildingId: "indigo_plant", good: { id: 800, buildingId: "well" }, chapelCards: [] },
+      { buildingId: "sugar_mill", good: null, chapelCards: [] },
+    ];
+    state.currentRole = "trader";
+    const snap = snapshotOf(state, 1);
+    const slot0 = p.buildings[0];
+    if (slot0) slot0.good = null;
+    p.hand.push({ id: 801, buildingId: "smithy" });
+    expect(directivesFromSnapshot(state, snap)).toEqual([
+      { kind: "trade", player: 1, slot: 0, cardsDrawn: 1 },
+      { kind: "deal_reveal", player: 1, buildingId: "smithy" },
+    ]);
+    state.currentRole = "producer";
+    const snap2 = snapshotOf(state, 1);
+    const slot1 = p.buildings[1];
+    if (slot1) slot1.good = { id: 802, buildingId: "well" };
+    expect(directivesFromSnapshot(state, snap2)).toEqual([{ kind: "produce", player: 1, slot: 1 }]);
+  });
+});

@@ -1,0 +1,139 @@
+// npm run bench:net: on loopback (a local broker, headless Chromium), the raw data-channel round
+// trip, a guest action to that guest's next "state_sync", and "state_sync" sizes per recipient, over
+// whole host games of 2, 3 and 4 seats played by the host's handle and scripted guests.
+import { resolve } from "node:path";
+import { type Browser, chromium } from "playwright-core";
+import { build } from "vite";
+import type { GamePage, OpenOptions } from "../e2e/harness";
+import { botPage, HOST_STORAGE, hostLobby, openBot, startHostGame, untilBot } from "../e2e/hostLobbyFlow";
+import { run } from "../e2e/lobbyHelpers";
+import { spawnBroker } from "../scripts/broker.mjs";
+import { ensureChromium } from "../scripts/chromium.mjs";
+import { serveDir } from "../scripts/serve.mjs";
+
+const root = resolve(import.meta.dirname, "..");
+const GAME_LIMIT_MS = Number(process.env.BENCH_GAME_MS ?? 1_200_000);
+const RTT_SAMPLES = Number(process.env.BENCH_RTT_SAMPLES ?? 200);
+
+const pct = (values: number[], p: number) => {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
+};
+const ms = (v: number) => `${v.toFixed(2)} ms`;
+
+function opener(browser: Browser, baseUrl: string) {
+  const contexts: { close(): Promise<void> }[] = [];
+  const open = async (options: OpenOptions = {}): Promise<GamePage> => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    contexts.push(context);
+    const page = await context.newPage();
+    if (options.storage) {
+      await page.addInitScript((entries) => {
+        for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      }, options.storage);
+    }
+    const params = new URLSearchParams(options.query);
+    params.set("test", "1");
+    await page.goto(`${baseUrl}?${params}`);
+    return {
+      page,
+      errors: [],
+      expectErrors: () => {},
+      evaluate: (fn) => page.evaluate(`(${fn.toString()})(window.__quorin)`) as never,
+      waitForScene: async (key, timeout = 120_000) => {
+        await page.waitForFunction((k) => window.__quorin?.activeScenes().includes(k) ?? false, key, {
+          timeout,
+        });
+      },
+    };
+  };
+  return { open, close: () => Promise.all(contexts.map((c) => c.close())) };
+}
+
+/** Round trips of one raw channel to a hosting page, answered by the host's transport. */
+async function roundTrips(open: (o?: OpenOptions) => Promise<GamePage>, broker: string): Promise<number[]> {
+  const host = await open({ query: { broker }, storage: HOST_STORAGE });
+  const code = await hostLobby(host, "Bench");
+  const raw = await botPage(open, broker);
+  return run(
+    raw,
+    async (h, { code, samples }) => {
+      const rc = await h.net.rawClient(code);
+      const ch = await rc.open();
+      const list = rc.channels[ch]?.received ?? [];
+      const out: number[] = [];
+      for (let i = 0; i < samples; i++) {
+        const seen = list.length;
+        const t0 = performance.now();
+        rc.sendRecord(ch, { type: "ping" });
+        await new Promise<void>((done) => {
+          const look = () => {
+            if (list.slice(seen).some((d) => String(d).includes('"pong"'))) done();
+            else queueMicrotask(() => setTimeout(look, 0));
+          };
+          look();
+        });
+        out.push(performance.now() - t0);
+      }
+      return out;
+    },
+    { code, samples: RTT_SAMPLES },
+  );
+}
+
+async function hostGame(open: (o?: OpenOptions) => Promise<GamePage>, broker: string, seats: number) {
+  const host = await open({ query: { broker }, storage: HOST_STORAGE });
+  const code = await hostLobby(host, "Host");
+  const bots = await Promise.all(
+    Array.from({ length: seats - 1 }, (_, i) => openBot(open, broker, code, { name: `Guest ${i + 1}` })),
+  );
+  await startHostGame(host, { bots: seats - 1, computers: 0, ruleset: "2004", seed: 100 + seats });
+  await host.page.waitForFunction(
+    () => {
+      const t = window.__quorin?.table;
+      t?.act();
+      return t?.info()?.phase === "game_over";
+    },
+    undefined,
+    { timeout: GAME_LIMIT_MS, polling: "raf" },
+  );
+  for (const bot of bots) await untilBot(bot, (b) => b.phase === "game_over");
+  const views = await Promise.all(bots.map((b) => b.view()));
+  return {
+    latency: views.flatMap((v) => v.actionToSync),
+    sizes: views.flatMap((v) => v.syncSizes),
+  };
+}
+
+const executablePath = ensureChromium();
+await build({ root, configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
+const served = await serveDir(resolve(root, "dist"), 0);
+const broker = await spawnBroker(0);
+const browser = await chromium.launch({ executablePath, headless: true });
+try {
+  const { open, close } = opener(browser, served.url);
+  const rtt = await roundTrips(open, broker.url);
+  await close();
+  console.log(
+    `data-channel round trip: p50 ${ms(pct(rtt, 50))}  p99 ${ms(pct(rtt, 99))}  (${rtt.length} pings)`,
+  );
+  const rttP50 = pct(rtt, 50);
+  for (const seats of [2, 3, 4]) {
+    const { open: openGame, close: closeGame } = opener(browser, served.url);
+    const r = await hostGame(openGame, broker.url, seats);
+    await closeGame();
+    const mean = r.sizes.reduce((a, b) => a + b, 0) / Math.max(1, r.sizes.length);
+    const p50 = pct(r.latency, 50);
+    console.log(
+      `${seats} seats: action to state_sync p50 ${ms(p50)}  p99 ${ms(pct(r.latency, 99))}  (${r.latency.length} actions; goal p50 within RTT + 5 ms: ${p50 <= rttP50 + 5 ? "met" : "missed"})`,
+    );
+    console.log(
+      `${seats} seats: state_sync bytes per recipient mean ${mean.toFixed(0)}  max ${Math.max(...r.sizes)}  (${r.sizes.length} syncs)`,
+    );
+  }
+} finally {
+  await browser.close();
+  await broker.stop();
+  await served.close();
+}
