@@ -101,7 +101,8 @@ export async function startHostGame(
     const at = LOBBY.addAi(humans + k, 1);
     await clickAt(host, at.x, at.y);
     await host.page.waitForFunction(
-      (n) => (window.__quorin?.scene("LobbyScene") as unknown as { players: unknown[] }).players.length === n,
+      (n) =>
+        (window.__quorin?.scene("LobbyScene") as unknown as { players?: unknown[] })?.players?.length === n,
       humans + k + 1,
       { timeout: SCENE_WAIT },
     );
