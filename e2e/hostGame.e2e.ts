@@ -5,11 +5,12 @@ import {
   hostLobby,
   leaks,
   openBot,
+  playHostGame,
   startHostGame,
   untilBot,
   watchLeaks,
 } from "./hostGameHelpers";
-import { expectFinished, playUntil } from "./tableHelpers";
+import { expectFinished } from "./tableHelpers";
 
 const broker = () => inject("brokerUrl");
 
@@ -22,7 +23,7 @@ test("a host plays a whole game with two scripted guests and a computer seat", {
   const bob = await openBot(open, broker(), code, { name: "Bob" });
   await startHostGame(host, { bots: 2, computers: 1, ruleset: "2004", seed: 5 });
   await watchLeaks(host);
-  const state = await playUntil(host, "host game 2004").catch(async (error) => {
+  const state = await playHostGame(host).catch(async (error) => {
     const info = await host.evaluate((h) => h.table.host());
     const views = await Promise.all([ann.view(), bob.view()]);
     throw new Error(
