@@ -27,7 +27,7 @@ test("guests that leave at the deal, in their payment and at their Chapel prompt
   const seatOf = (id: string) => seats.indexOf(id);
   await giveFromDeck(host, seatOf(cy.id), { building: "chapel" });
   const [state, ...dropped] = await Promise.all([
-    playUntil(host, "drops game", { phase: "game_over" }, 580_000),
+    playHostGame(host),
     dropWhenStopped(ann, host),
     dropWhenStopped(bob, host),
     dropWhenStopped(cy, host),
