@@ -7,10 +7,10 @@ import {
   HOST_STORAGE,
   hostLobby,
   openBot,
+  playHostGame,
   startHostGame,
   untilBot,
 } from "./hostGameHelpers";
-import { playUntil } from "./tableHelpers";
 
 const broker = () => inject("brokerUrl");
 
@@ -27,7 +27,7 @@ test("guests that leave at the deal, in their payment and at their Chapel prompt
   const seatOf = (id: string) => seats.indexOf(id);
   await giveFromDeck(host, seatOf(cy.id), { building: "chapel" });
   const [state, ...dropped] = await Promise.all([
-    playUntil(host, "drops game", { phase: "game_over" }, 580_000),
+    playHostGame(host),
     dropWhenStopped(ann, host),
     dropWhenStopped(bob, host),
     dropWhenStopped(cy, host),
@@ -58,7 +58,7 @@ test("a guest silent at its Chapel prompt is kicked and the computer stores; a g
   await bob.page.page.evaluate(() =>
     (window as unknown as { __bot: { releaseReady(): void } }).__bot.releaseReady(),
   );
-  const state = await playUntil(host, "silence game", { phase: "game_over" }, 580_000);
+  const state = await playHostGame(host);
   const annView = await ann.view();
   expect(annView.stopped).toBe("chapel_store");
   expect(annView.kicked).toBe(true);

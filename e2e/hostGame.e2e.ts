@@ -5,15 +5,16 @@ import {
   hostLobby,
   leaks,
   openBot,
+  playHostGame,
   startHostGame,
   untilBot,
   watchLeaks,
 } from "./hostGameHelpers";
-import { expectFinished, playUntil } from "./tableHelpers";
+import { expectFinished } from "./tableHelpers";
 
 const broker = () => inject("brokerUrl");
 
-test("a host plays a whole game with two scripted guests and a computer seat", { timeout: 300_000 }, async ({
+test("a host plays a whole game with two scripted guests and a computer seat", { timeout: 900_000 }, async ({
   open,
 }) => {
   const host = await open({ query: { broker: broker() }, storage: HOST_STORAGE });
@@ -22,7 +23,13 @@ test("a host plays a whole game with two scripted guests and a computer seat", {
   const bob = await openBot(open, broker(), code, { name: "Bob" });
   await startHostGame(host, { bots: 2, computers: 1, ruleset: "2004", seed: 5 });
   await watchLeaks(host);
-  const state = await playUntil(host, "host game 2004");
+  const state = await playHostGame(host).catch(async (error) => {
+    const info = await host.evaluate((h) => h.table.host());
+    const views = await Promise.all([ann.view(), bob.view()]);
+    throw new Error(
+      `${String(error).slice(0, 400)}\nhost: ${JSON.stringify(info)}\nbots: ${JSON.stringify(views.map((v) => ({ ...v, heard: v.heard.slice(-30) })))}`,
+    );
+  });
   expectFinished(state);
   const seen = await leaks(host);
   expect(seen.leaks).toEqual([]);

@@ -90,3 +90,35 @@ export async function dropWhenStopped(bot: Bot, host: GamePage, timeout = 600_00
   if (stopped) await bot.page.page.close();
   return stopped;
 }
+
+/**
+ * Plays the host's own seat through the handle until the game is over, with a
+ * watchdog that allows a loaded machine's slow frames; on a stall it reports
+ * the host's turn token, group and frame count.
+ */
+export async function playHostGame(host: GamePage, timeout = 800_000): Promise<GameState> {
+  const handle = await host.page.waitForFunction(
+    (watchdog) => {
+      const q = window.__quorin;
+      const info = q?.table.info();
+      if (!q || !info) return null;
+      q.table.act();
+      if (info.phase === "game_over") return { done: true, at: "" };
+      const w = window as unknown as { __watch?: { key: string; since: number } };
+      const key = JSON.stringify(info);
+      const now = performance.now();
+      if (!w.__watch || w.__watch.key !== key) w.__watch = { key, since: now };
+      if (now - w.__watch.since <= watchdog) return null;
+      const scene = q.scene<{ game: { loop: { frame: number } }; sys: { isActive(): boolean } }>("GameScene");
+      return {
+        done: false,
+        at: `${key} host ${JSON.stringify(q.table.host())} frame ${scene.game.loop.frame} active ${scene.sys.isActive()} ${document.visibilityState}`,
+      };
+    },
+    120_000,
+    { timeout, polling: "raf" },
+  );
+  const result = (await handle.jsonValue()) as { done: boolean; at: string };
+  if (!result.done) throw new Error(`host game stalled: ${result.at}`);
+  return (await host.evaluate((h) => h.table.state())) as GameState;
+}

@@ -3,7 +3,7 @@
  * test runner, so the network benchmark uses it as well.
  */
 import type { GamePage, OpenOptions } from "./harness";
-import { hostLobby, LOBBY, run, untilPlayers } from "./lobbyHelpers";
+import { hostLobby, LOBBY, run } from "./lobbyHelpers";
 import { clickAt, SCENE_WAIT, waitSettled } from "./menuHelpers";
 import { type BotOptions, type BotView, startBot } from "./scriptedGuest";
 
@@ -90,25 +90,31 @@ export async function startHostGame(
   host: GamePage,
   seats: { bots: number; computers: number; ruleset: "2004" | "2014"; seed: number },
 ): Promise<void> {
-  await untilPlayers(host, (ps) => ps.length >= 1);
   const humans = 1 + seats.bots;
   await host.page.waitForFunction(
-    (n) => {
-      const s = window.__quorin?.scene("LobbyScene") as unknown as {
-        players: { ready: boolean; isHost: boolean }[];
-      };
-      return !!s && s.players.length === n && s.players.every((p) => p.isHost || p.ready);
-    },
+    (n) =>
+      (window.__quorin?.scene("LobbyScene") as unknown as { players?: unknown[] })?.players?.length === n,
     humans,
     { timeout: SCENE_WAIT },
   );
   for (let k = 0; k < seats.computers; k++) {
     const at = LOBBY.addAi(humans + k, 1);
     await clickAt(host, at.x, at.y);
-    await untilPlayers(host, (ps) => ps.length >= 2);
+    await host.page.waitForFunction(
+      (n) =>
+        (window.__quorin?.scene("LobbyScene") as unknown as { players?: unknown[] })?.players?.length === n,
+      humans + k + 1,
+      { timeout: SCENE_WAIT },
+    );
   }
+  // Every change of the lobby asks the guests to confirm again; the scripted guests do.
   await host.page.waitForFunction(
-    (n) => (window.__quorin?.scene("LobbyScene") as unknown as { players: unknown[] })?.players.length === n,
+    (n) => {
+      const s = window.__quorin?.scene("LobbyScene") as unknown as {
+        players: { ready: boolean; isHost: boolean }[];
+      };
+      return s.players.length === n && s.players.every((p) => p.isHost || p.ready);
+    },
     humans + seats.computers,
     { timeout: SCENE_WAIT },
   );

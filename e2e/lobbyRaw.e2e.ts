@@ -133,7 +133,13 @@ test(
       aiSlots: [false, false, false, true],
       playerNames: list.map((p) => p.name),
     });
-    await until(raw, (h) => h.net.rawClients.every((c) => c.channels[0]!.closed), null);
+    // the stray is closed; the seated guests keep their channels to the host's table
+    await until(raw, (h) => h.net.rawClients[2]!.channels[0]!.closed, null);
+    expect(await run(raw, (h) => h.net.rawClients.map((c) => c.channels[0]!.closed), null)).toEqual([
+      false,
+      false,
+      true,
+    ]);
     expect((await heard(raw, 1, "lobby_start")).map((m) => m.myIndex)).toEqual([1]);
     expect((await heard(raw, 0, "lobby_start")).map((m) => m.myIndex)).toEqual([2]);
     expect(await heard(raw, 2, "lobby_start")).toEqual([]);

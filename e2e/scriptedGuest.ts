@@ -189,6 +189,14 @@ export async function startBot(
         // A table still starting does not answer the table's own heartbeat yet.
         if (!bot.holding) send({ type: "pong" });
         return;
+      case "lobby_state": {
+        // Any change of the lobby asks every guest to confirm again.
+        const mine = (m.players as { peerId: string; ready: boolean }[] | undefined)?.find(
+          (p) => p.peerId === rc.id,
+        );
+        if (mine && !mine.ready) send({ type: "lobby_ready", ready: true });
+        return;
+      }
       case "lobby_kick":
         bot.kicked = true;
         return;

@@ -69,7 +69,17 @@ export interface TableHandle {
   /** Host: what a record sent now to that seat would tell it of cards it may not see. */
   scanLeaks(seat: number, record: unknown): string[];
   /** Host: the network table's waits that no prompt explained, and which seats the computer plays. */
-  host(): { faults: string[]; aiControlled: boolean[]; peerIds: (string | null)[] } | null;
+  host(): {
+    faults: string[];
+    aiControlled: boolean[];
+    peerIds: (string | null)[];
+    token: string;
+    group: string | null;
+    groupAck: number;
+    humanMask: number;
+    roundStart: boolean;
+    notice: boolean;
+  } | null;
 }
 
 function countObjects(list: readonly Phaser.GameObjects.GameObject[]): number {
@@ -295,6 +305,12 @@ export function makeTableHandle(game: Phaser.Game): TableHandle {
         faults: [...host.faults],
         aiControlled: [...host.hostController.aiControlled],
         peerIds: [...host.hostController.playerPeerIds],
+        token: JSON.stringify(host.hostProtocol.singleToken),
+        group: host.hostProtocol.groupKind,
+        groupAck: host.hostProtocol.groupAck,
+        humanMask: host.hostProtocol.humanMask,
+        roundStart: table()?.roundStartInProgress ?? false,
+        notice: !!table()?.activeModalOverlay,
       };
     },
     info: () => {
