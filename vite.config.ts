@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
@@ -26,7 +27,20 @@ function copyRuntimeAssets(): Plugin {
   };
 }
 
+/** The short commit id of the tree being built, or "" outside a git checkout. */
+function buildHash(): string {
+  try {
+    return execFileSync("git", ["rev-parse", "--short", "HEAD"], {
+      cwd: import.meta.dirname,
+      encoding: "utf8",
+    }).trim();
+  } catch {
+    return "";
+  }
+}
+
 export default defineConfig({
+  define: { __BUILD_HASH__: JSON.stringify(buildHash()) },
   root,
   base: "./",
   publicDir: false,

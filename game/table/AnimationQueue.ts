@@ -1,32 +1,44 @@
 /**
- * Stand-in: the registry of reservation keys, places on the table owned by a card in flight. The
- * renderer leaves a reserved place alone.
+ * The registry of table places owned by a card in flight. A flight reserves
+ * the key of the place it lands on before the redraw that must leave that
+ * place alone, and releases it when it lands. Keys are held or not: no count
+ * per key, no owner.
  */
 export class AnimationQueue {
-  private readonly keys = new Set<string>();
+  readonly reservations = new Set<string>();
 
-  // biome-ignore lint/complexity/noUselessConstructor: every delegate takes the scene as its back reference
-  constructor(_scene: unknown) {}
+  // The scene is kept for symmetry with the other delegates; the registry never reads it.
+  constructor(readonly scene?: unknown) {}
 
   reserve(key: string): void {
-    this.keys.add(key);
+    this.reservations.add(key);
   }
 
   release(key: string): void {
-    this.keys.delete(key);
+    this.reservations.delete(key);
   }
 
   isReserved(key: string): boolean {
-    return this.keys.has(key);
+    return this.reservations.has(key);
   }
 
   countReserved(prefix: string): number {
     let n = 0;
-    for (const key of this.keys) if (key.startsWith(prefix)) n++;
+    for (const key of this.reservations) if (key.startsWith(prefix)) n++;
     return n;
   }
 
   reset(): void {
-    this.keys.clear();
+    this.reservations.clear();
+  }
+
+  /** The held keys, sorted, for the test handle. */
+  held(): string[] {
+    return [...this.reservations].sort();
   }
 }
+
+export const handKey = (index: number): string => `hand:${index}`;
+export const buildingKey = (seat: number, slot: number): string => `building:${seat}:${slot}`;
+export const oppPrefix = (seat: number): string => `opp:${seat}:`;
+export const oppKey = (seat: number, tag: string): string => `opp:${seat}:${tag}`;

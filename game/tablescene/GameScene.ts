@@ -13,11 +13,9 @@ import {
 import { getDesktopAPI } from "../shell/desktopApi";
 import { openInstructionsOver } from "../shell/InstructionsScene";
 import {
-  CARD_GAP,
   CARD_H,
   CARD_W,
   H,
-  HAND_X_START,
   HAND_Y,
   MY_TABLEAU_Y,
   OPP_AREA_TOP,
@@ -32,6 +30,7 @@ import { AnimationQueue } from "../table/AnimationQueue";
 import { CardAnimator } from "../table/CardAnimator";
 import { GameRenderer } from "../table/GameRenderer";
 import { OverlayManager } from "../table/OverlayManager";
+import { handCardCentre, seatSlotPos } from "../table/tableLayout";
 import { UIFactory } from "../table/UIFactory";
 import * as actionInput from "./actionInput";
 import * as driver from "./computerDriver";
@@ -116,6 +115,8 @@ export class GameScene extends Phaser.Scene {
   roleIndicatorAnimating = new Set<number>();
   // Hover, preview and sticky hold.
   hoveredCard: Obj | null = null;
+  /** The enlarged card picture of the preview, made with the table's controls. */
+  previewImage: Phaser.GameObjects.Image | null = null;
   hoverEnlarging = false;
   hoverSavedDepth: number | null = null;
   stickyHold: { end: () => void } | null = null;
@@ -469,9 +470,8 @@ export class GameScene extends Phaser.Scene {
     this.visualActivePlayer = -1;
     this.myVPText = null;
     this.myActiveHighlight = null;
-    this.gfx.councillorWaitingCards = [];
-    this.gfx.councillorWaitingContainer = null;
-    this.gfx.councillorWaitingSeat = -1;
+    this.gfx.resetForGame();
+    this.animator.resetForGame();
     this.overlays.resetForGame();
     this.disconnectHandled = false;
     this.roundStartDone = false;
@@ -568,8 +568,7 @@ export class GameScene extends Phaser.Scene {
     if (this.tutorialPhase < 5) this.ui.setControlsVisible(false);
 
     this.renderAll();
-    if (!plan.loaded)
-      for (const card of this.handCards) (card as Phaser.GameObjects.Image).setVisible?.(false);
+    if (!plan.loaded) for (const card of this.handCards) card?.setVisible(false);
 
     if (this.gameMode !== "local") {
       this.mp.snoozeHeartbeatTimeouts(30000);
@@ -731,7 +730,7 @@ export class GameScene extends Phaser.Scene {
   }
 
   private isTableCard(obj: Obj): boolean {
-    if (this.handCards.includes(obj)) return true;
+    if ((this.handCards as Obj[]).includes(obj)) return true;
     if ((this.myTableauSprites as Obj[]).includes(obj)) return true;
     return this.oppTableauSprites.some((row) => (row as Obj[]).includes(obj));
   }
@@ -768,19 +767,13 @@ export class GameScene extends Phaser.Scene {
 
   getHandCardPos(i: number): Point {
     const size = this.state?.players[this.playerIndex]?.hand.length ?? 0;
-    const a = W - HAND_X_START - 40;
-    const p = CARD_W + CARD_GAP;
-    const s = size * p > a ? Math.max(0.5, a / (size * p)) : 1;
-    const c = CARD_W * s;
-    const step = Math.min(c + CARD_GAP * s, a / Math.max(size, 1));
-    return { x: HAND_X_START + i * step + c / 2, y: HAND_Y };
+    return handCardCentre(i, size, HAND_Y);
   }
 
   getRoleTilePos(role: Role): Point {
-    const tile = this.roleButtons.find((b) => b.role === role);
+    const tile = this.roleButtons.find((b) => b._role === role);
     if (!tile) return { x: W / 2, y: H / 2 };
-    const bg = tile.container.list[0] as { x?: number; y?: number } | undefined;
-    return { x: tile.container.x + (bg?.x ?? 0), y: tile.container.y + (bg?.y ?? 0) };
+    return { x: tile.x + (tile._bg?.x ?? 0), y: tile.y + (tile._bg?.y ?? 0) };
   }
 
   setVisualActive(seat: number): void {
@@ -947,7 +940,8 @@ export class GameScene extends Phaser.Scene {
     return gestures.getBuildingAbilityText(buildingId, ruleset);
   }
   getTableauPos(seat: number, slot: number): Point {
-    return showCards.getTableauPos(this, seat, slot);
+    // the drawn pitch, so a flight lands where its card is then drawn
+    return seatSlotPos(this.playerIndex, this.numPlayers, seat, slot);
   }
   getRoleIndicatorPos(seat: number, k = 0): Point {
     return showCards.getRoleIndicatorPos(this, seat, k);
