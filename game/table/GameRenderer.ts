@@ -501,7 +501,7 @@ export class GameRenderer {
             }).setOrigin(0.5),
           );
         } else {
-          const selected = sc.selectedBuildings.has(s) || sc.selectedBlackMarketGoods.has(b.buildingId);
+          const selected = sc.selectedBuildings.has(s) || sc.selectedBlackMarketGoods.has(s);
           const frame = sc.add
             .rectangle(0, 0, CARD_W + 8, CARD_H + 8, selected ? 0x44ff44 : 0x44ff88, selected ? 0.15 : 0)
             .setStrokeStyle(3, selected ? 0x44ff44 : 0x44ff88);

@@ -3,7 +3,7 @@ import type { ShownCard } from "../tablescene/types";
 import * as councillor from "./councillorOverlay";
 import * as gameOver from "./gameOverOverlay";
 import * as goldMine from "./goldMineOverlay";
-import * as notices from "./notices";
+import { type NoticeScene, Notices } from "./notices";
 import type { OverlayScene, OverlaySlots } from "./overlayTypes";
 
 export type { OverlayScene } from "./overlayTypes";
@@ -16,31 +16,46 @@ export class OverlayManager implements OverlaySlots {
   councillorOverlay: Phaser.GameObjects.Container | null = null;
   goldMineOverlay: Phaser.GameObjects.Container | null = null;
   gameOverOverlay: Phaser.GameObjects.Container | null = null;
-  activeModalOverlay: Phaser.GameObjects.Container | null = null;
   selectedCouncillorCards = new Set<number>();
   councillorCardContainers: Phaser.GameObjects.Container[] = [];
   councillorHighlights: Phaser.GameObjects.GameObject[] = [];
   goldMineCardPositions: { x: number; y: number }[] = [];
 
-  constructor(readonly scene: OverlayScene) {}
+  /** The timed notices and the one queue of tap notices. */
+  readonly notices: Notices;
+
+  constructor(readonly scene: OverlayScene) {
+    // The table scene is the engine scene the notices draw in.
+    this.notices = new Notices(scene as OverlayScene & NoticeScene);
+  }
+
+  /** The tap notice on screen: the queue's own slot, so nothing else removes it or its callback. */
+  get activeModalOverlay(): Phaser.GameObjects.Container | null {
+    return this.notices.activeModalOverlay;
+  }
+  set activeModalOverlay(_v: Phaser.GameObjects.Container | null) {
+    // Tips and panels show above the notice instead of replacing it.
+  }
 
   /** Forgets the previous game's overlays; their objects went with the scene's shutdown. */
   resetForGame(): void {
     this.councillorOverlay = null;
     this.goldMineOverlay = null;
     this.gameOverOverlay = null;
-    this.activeModalOverlay = null;
+    this.notices.reset();
     this.selectedCouncillorCards = new Set();
     this.councillorCardContainers = [];
     this.councillorHighlights = [];
     this.goldMineCardPositions = [];
   }
 
+  /** Timed notice, its times as given; a tap notice in the tutorial. */
   showAutoModal(text: string, ms: number, callback?: () => void): void {
-    notices.showAutoModal(this.scene, this, text, ms, callback);
+    this.notices.showAutoModal(text, ms, callback);
   }
+  /** Tap notice: waits behind the ones already up or waiting. */
   showAutoModalClick(text: string, callback: () => void): void {
-    notices.showAutoModalClick(this.scene, this, text, callback);
+    this.notices.showAutoModalClick(text, callback);
   }
 
   showCouncillorOverlay(): void {

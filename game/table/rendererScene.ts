@@ -36,7 +36,8 @@ export interface RendererScene {
 
   selectedHandCards: Set<number>;
   selectedBuildings: Set<number>;
-  selectedBlackMarketGoods: Set<string>;
+  /** Slots of the local city whose goods pay through the Black Market. */
+  selectedBlackMarketGoods: Set<number>;
   pendingBuildId: string | null;
   pendingBuildCardId: number | null;
   pendingCraneTarget: string | null;

@@ -4,6 +4,7 @@ import { pickRandomNames } from "../ai/names";
 import { MultiplayerController } from "../net/MultiplayerController";
 import {
   ALL_BUILDING_IDS,
+  type BuildingSlot,
   type Card,
   createGameState,
   type GameState,
@@ -37,6 +38,7 @@ import * as driver from "./computerDriver";
 import * as deal from "./deal";
 import * as gestures from "./gestures";
 import type { AiDifficulty, GameSceneInitData } from "./initData";
+import { TableInputFx } from "./inputFx";
 import * as officeBank from "./officeBank";
 import * as quit from "./quit";
 import * as roleInput from "./roleInput";
@@ -79,6 +81,8 @@ export class GameScene extends Phaser.Scene {
   readonly tutorial: TutorialUI;
   readonly animator: CardAnimator;
   mp: MultiplayerController;
+  /** The input handlers' own flights and fades. */
+  readonly fx: TableInputFx;
 
   // Shared fields of one game.
   playerIndex = 0;
@@ -88,7 +92,8 @@ export class GameScene extends Phaser.Scene {
   actionMode: ActionMode = "none";
   selectedHandCards = new Set<number>();
   selectedBuildings = new Set<number>();
-  selectedBlackMarketGoods = new Set<string>();
+  /** Slots of the local city whose goods pay through the Black Market. */
+  selectedBlackMarketGoods = new Set<number>();
   pendingBuildId: string | null = null;
   pendingBuildCardId: number | null = null;
   pendingCraneTarget: string | null = null;
@@ -161,6 +166,7 @@ export class GameScene extends Phaser.Scene {
     this.tutorial = new TutorialUI(this);
     this.animator = new CardAnimator(this);
     this.mp = new MultiplayerController(this);
+    this.fx = new TableInputFx(this);
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -635,6 +641,7 @@ export class GameScene extends Phaser.Scene {
     this.installConsoleHooks();
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
       this.mp.stopHeartbeat();
+      this.overlays.notices.reset();
       this.input.keyboard?.off("keydown-ESC", cancel);
       this.input.off("pointerdown", onPointerDown);
       for (const { target, type, fn } of this.pageListeners) target.removeEventListener(type, fn);
@@ -974,7 +981,7 @@ export class GameScene extends Phaser.Scene {
   onHandCardHover(card: Card, entering: boolean, at: Point): void {
     roleInput.onHandCardHover(this, card, entering, at);
   }
-  onBuildingHover(slot: number, entering: boolean, at: Point): void {
+  onBuildingHover(slot: BuildingSlot | number, entering: boolean, at: Point): void {
     roleInput.onBuildingHover(this, slot, entering, at);
   }
   onTableauBuildingClick(slot: number): void {

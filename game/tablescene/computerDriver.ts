@@ -14,6 +14,7 @@ import { AI_FACADE } from "../ai/facade";
 import type { AiOperations } from "../ai/sets";
 import {
   BUILDINGS,
+  type BuildingId,
   builderChoose,
   chooseRole,
   continueAfterGoldMine,
@@ -408,7 +409,10 @@ function computerRoleStep(scene: DriverScene, state: GameState): PassResult {
       scene.lastBroadcastState = "";
       scene.mp.hostStateSync();
     }
-    scene.gfx.clearCouncillorWaiting();
+    scene.gfx.councillorWaitingDisplay?.destroy();
+    scene.gfx.councillorWaitingDisplay = null;
+    scene.gfx.councillorWaitingCardImgs = [];
+    scene.gfx.councillorWaitingPlayerIndex = -1;
     scene.renderAll();
     scene.overlays.showAICouncillorAnimation(seat, drawn, new Set(kept.map((c) => c.id)), () =>
       chainNext(scene),
@@ -543,7 +547,7 @@ function playPlan(scene: DriverScene, state: GameState, seat: number, plan: Anim
           hand,
           centre,
           scene.getTableauPos(seat, plan.slot),
-          plan.buildingId,
+          plan.buildingId as BuildingId,
           () => {
             scene.renderAll();
             if (!scene.checkGameEndAlert(next)) next();

@@ -1,21 +1,25 @@
 import { animSpeed } from "../shell/storage";
-import type { GameScene } from "./GameScene";
+import type { Notices } from "../table/notices";
 
 /** What the scene's notices read from the table scene. */
-export type NoticeScene = Pick<GameScene, "tutorialMode" | "overlays" | "time">;
-
-/**
- * Stand-in: the scene's timed notice, its times scaled by the animation speed; in the tutorial
- * the overlay manager's tap notice.
- */
-export function showAutoModal(scene: NoticeScene, text: string, ms: number, callback?: () => void): void {
-  if (scene.tutorialMode) {
-    scene.overlays.showAutoModalClick(text, callback ?? (() => {}));
-    return;
-  }
-  scene.time.delayedCall(ms * animSpeed(), () => callback?.());
+export interface SceneNoticeHost {
+  overlays: { notices: Notices };
 }
 
-export function showAutoModalClick(scene: NoticeScene, text: string, callback: () => void): void {
-  scene.overlays.showAutoModalClick(text, callback);
+/**
+ * The scene's timed notice: the overlay manager's, with every time multiplied
+ * by the animation speed (read once); a tap notice in the tutorial.
+ */
+export function showAutoModal(
+  host: SceneNoticeHost,
+  text: string,
+  holdMs: number,
+  callback?: () => void,
+): void {
+  host.overlays.notices.showAutoModal(text, holdMs, callback, animSpeed());
+}
+
+/** The scene's tap notice: the overlay manager's, in the same queue. */
+export function showAutoModalClick(host: SceneNoticeHost, text: string, callback?: () => void): void {
+  host.overlays.notices.showAutoModalClick(text, callback);
 }
