@@ -12,6 +12,8 @@ export interface HostController {
   state: GameState;
   roundStartInProgress: boolean;
   isHumanRemote(seat: number): boolean;
+  /** The round-start hint the guests show in their banner. */
+  _roundStartHint?: string;
 }
 
 /** An animation step recorded on the host for the guests. */
@@ -70,4 +72,16 @@ export class MultiplayerController {
     done();
   }
   snoozeHeartbeatTimeouts(_ms: number): void {}
+  /** Stand-in: the guest protocol hears that a local animation (the deal) is over. */
+  onExternalAnimationDone(): void {}
+  /** Stand-in: the host protocol takes the host's own gold-mine pick and plays the dismissal. */
+  onHostPickedGoldMineCard(_index: number): void {}
+  /** Stand-in: the host's acknowledgement of a gold-mine reveal. */
+  onHostClickedGoldMineContinue(): void {}
+  /** Stand-in: whether the host holds a peer for a seat. */
+  hasPeer(_seat: number): boolean {
+    return false;
+  }
+  /** Stand-in: sends one guest its "your_turn" with the given data. */
+  sendYourTurn(_seat: number, _data: Record<string, unknown>): void {}
 }

@@ -1057,7 +1057,9 @@ export class GameRenderer {
     if (!this.scene.state) return;
     const sc = this.scene;
     const used = this.state.rolesUsedThisRound;
-    if (sc.rolePickIndicators.length > 0 && used.length === 0) return;
+    // Tiles still on the table or flying home keep the panel as it is until the round start ends.
+    const onTable = sc.rolePickIndicators.length + (sc.homingRoleIndicators?.length ?? 0);
+    if (onTable > 0 && used.length === 0) return;
     for (const tile of sc.ui.roleButtons) {
       tile.setVisible(!!tile._role && !used.includes(tile._role)).setDepth(Z_UI);
     }

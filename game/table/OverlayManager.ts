@@ -1,4 +1,5 @@
 import type * as Phaser from "phaser";
+import type { Card } from "../rules";
 import type { ShownCard } from "../tablescene/types";
 import * as councillor from "./councillorOverlay";
 import * as gameOver from "./gameOverOverlay";
@@ -7,6 +8,12 @@ import { type NoticeScene, Notices } from "./notices";
 import type { OverlayScene, OverlaySlots } from "./overlayTypes";
 
 export type { OverlayScene } from "./overlayTypes";
+
+/** Everything the overlays together read from the table scene. */
+export type TableOverlayScene = OverlayScene &
+  gameOver.GameOverScene &
+  councillor.CouncillorScene &
+  goldMine.GoldMineScene;
 
 /**
  * The table's overlays and notices. A thin class: each overlay lives in its own file and reads and
@@ -20,13 +27,28 @@ export class OverlayManager implements OverlaySlots {
   councillorCardContainers: Phaser.GameObjects.Container[] = [];
   councillorHighlights: Phaser.GameObjects.GameObject[] = [];
   goldMineCardPositions: { x: number; y: number }[] = [];
+  saveLogNotice: Phaser.GameObjects.Container | null = null;
+  tutorialEndShown = false;
+  _councillorConfirmBg: Phaser.GameObjects.Rectangle | null = null;
+  _councillorConfirmTxt: Phaser.GameObjects.Text | null = null;
+  _councillorButtonReady = false;
+  _councillorAllCards: Card[] = [];
+  _councillorContent: Phaser.GameObjects.Container | null = null;
+  _councillorTimers: Phaser.Time.TimerEvent[] = [];
+  _councillorDrawnIds = new Set<number>();
+  _councillorImages: Phaser.GameObjects.Image[] = [];
+  _goldMineContinueBg: Phaser.GameObjects.Rectangle | null = null;
+  _goldMineContinueTxt: Phaser.GameObjects.Text | null = null;
+  goldMinePulseTween: Phaser.Tweens.Tween | null = null;
+  _goldMineTimers: Phaser.Time.TimerEvent[] = [];
+  _goldMinePicked = -1;
 
   /** The timed notices and the one queue of tap notices. */
   readonly notices: Notices;
 
-  constructor(readonly scene: OverlayScene) {
+  constructor(readonly scene: TableOverlayScene) {
     // The table scene is the engine scene the notices draw in.
-    this.notices = new Notices(scene as OverlayScene & NoticeScene);
+    this.notices = new Notices(scene as unknown as OverlayScene & NoticeScene);
   }
 
   /** The tap notice on screen: the queue's own slot, so nothing else removes it or its callback. */
@@ -47,6 +69,21 @@ export class OverlayManager implements OverlaySlots {
     this.councillorCardContainers = [];
     this.councillorHighlights = [];
     this.goldMineCardPositions = [];
+    this.saveLogNotice = null;
+    this.tutorialEndShown = false;
+    this._councillorConfirmBg = null;
+    this._councillorConfirmTxt = null;
+    this._councillorButtonReady = false;
+    this._councillorAllCards = [];
+    this._councillorContent = null;
+    this._councillorTimers = [];
+    this._councillorDrawnIds = new Set();
+    this._councillorImages = [];
+    this._goldMineContinueBg = null;
+    this._goldMineContinueTxt = null;
+    this.goldMinePulseTween = null;
+    this._goldMineTimers = [];
+    this._goldMinePicked = -1;
   }
 
   /** Timed notice, its times as given; a tap notice in the tutorial. */
@@ -87,6 +124,18 @@ export class OverlayManager implements OverlaySlots {
   }
   dismissGoldMineOverlay(): void {
     goldMine.dismissGoldMineOverlay(this.scene, this);
+  }
+  onGoldMinePick(index: number): void {
+    goldMine.onGoldMinePick(this.scene, this, index);
+  }
+  showGoldMineWaiting(name: string): void {
+    goldMine.showGoldMineWaiting(this.scene, this, name);
+  }
+  startGoldMinePulse(seat: number): void {
+    goldMine.startGoldMinePulse(this.scene, this, seat);
+  }
+  stopGoldMinePulse(): void {
+    goldMine.stopGoldMinePulse(this.scene, this);
   }
 
   showGameOver(): void {

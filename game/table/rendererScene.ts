@@ -51,6 +51,8 @@ export interface RendererScene {
   showCardModal: unknown;
   rolePickedByPlayer: Map<number, Role[]>;
   rolePickIndicators: Phaser.GameObjects.Image[];
+  /** Role-pick tiles flying home at the round start. */
+  homingRoleIndicators?: Phaser.GameObjects.Image[];
   roleIndicatorAnimating: Set<number>;
 
   animQueue: AnimationQueue;

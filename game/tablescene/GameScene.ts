@@ -40,6 +40,7 @@ import * as gestures from "./gestures";
 import type { AiDifficulty, GameSceneInitData } from "./initData";
 import { TableInputFx } from "./inputFx";
 import * as officeBank from "./officeBank";
+import { applyRestoredBuild } from "./pendingBuild";
 import * as quit from "./quit";
 import * as roleInput from "./roleInput";
 import * as roundStart from "./roundStart";
@@ -118,6 +119,14 @@ export class GameScene extends Phaser.Scene {
   rolePickIndicators: Phaser.GameObjects.Image[] = [];
   rolePickedByPlayer = new Map<number, Role[]>();
   roleIndicatorAnimating = new Set<number>();
+  /** Role-pick tiles flying home at a round's start; the role panel stays hidden while any fly. */
+  homingRoleIndicators: Phaser.GameObjects.Image[] = [];
+  /** The round start's one pending look at cards still in flight, and how long it has waited. */
+  roundStartRetry: Phaser.Time.TimerEvent | null = null;
+  roundStartWaitedMs = 0;
+  /** The quit dialog's and the abandon confirmation's containers while open. */
+  quitOverlay: Phaser.GameObjects.Container | null = null;
+  abandonOverlay: Phaser.GameObjects.Container | null = null;
   // Hover, preview and sticky hold.
   hoveredCard: Obj | null = null;
   /** The enlarged card picture of the preview, made with the table's controls. */
@@ -164,7 +173,8 @@ export class GameScene extends Phaser.Scene {
     this.ui = new UIFactory(this);
     this.overlays = new OverlayManager(this);
     this.tutorial = new TutorialUI(this);
-    this.animator = new CardAnimator(this);
+    // The renderer's stand-in lists are looser than the animator reads them; both settle with the renderer.
+    this.animator = new CardAnimator(this as unknown as ConstructorParameters<typeof CardAnimator>[0]);
     this.mp = new MultiplayerController(this);
     this.fx = new TableInputFx(this);
   }
@@ -484,6 +494,11 @@ export class GameScene extends Phaser.Scene {
     this.roundStartInProgress = false;
     this.gameEndAlertShown = false;
     this.quitOverlayShowing = false;
+    this.quitOverlay = null;
+    this.abandonOverlay = null;
+    this.homingRoleIndicators = [];
+    this.roundStartRetry = null;
+    this.roundStartWaitedMs = 0;
     this._wasMiddRound = false;
     this.lastGovernorIndex = -1;
     this.connHealthIndicator = null;
@@ -591,8 +606,10 @@ export class GameScene extends Phaser.Scene {
         this.mp.hostStateSync();
         this.animateInitialDeal();
       });
-    else if (plan.loaded) this.updateActionMode();
-    else if (this.tutorialMode) this.tutorial.runTutorialIntro();
+    else if (plan.loaded) {
+      applyRestoredBuild(this);
+      this.updateActionMode();
+    } else if (this.tutorialMode) this.tutorial.runTutorialIntro();
     else this.animateInitialDeal();
   }
 
@@ -620,7 +637,10 @@ export class GameScene extends Phaser.Scene {
 
   /** The game's input hooks and page listeners; every one is removed at shutdown. */
   private installHooks(): void {
-    const cancel = () => this.cancelBuilderPay();
+    // The Escape key and the right button take a build back, but not from under an open dialog.
+    const cancel = () => {
+      if (!this.isBlockingDialogOpen()) this.cancelBuilderPay();
+    };
     const onPointerDown = (pointer: Phaser.Input.Pointer) => {
       if (pointer.rightButtonDown()) cancel();
     };
@@ -1039,5 +1059,13 @@ export class GameScene extends Phaser.Scene {
   }
   hideConnHealthBadge(): void {
     quit.hideConnHealthBadge(this);
+  }
+  /** Leaves for the main menu; a network game first stops its heartbeat and drops its transport. */
+  leaveTableToMenu(): void {
+    quit.leaveTable(this);
+  }
+  /** A dialog that blocks the table is open. */
+  isBlockingDialogOpen(): boolean {
+    return this.quitOverlayShowing || this.abandonOverlay !== null;
   }
 }

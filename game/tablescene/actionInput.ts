@@ -4,6 +4,7 @@
  * discard. Each answer sets the prompt to "none" as soon as the rules take it,
  * before any animation or continuation, so no prompt is answered twice.
  */
+
 import {
   BUILDINGS,
   builderChoose,
@@ -32,6 +33,7 @@ import {
   showRefusal,
   st,
 } from "./roleInput";
+import { settleDuty } from "./roundStartRecord";
 import { getTutorialChapelStore, getTutorialTradeCards } from "./tutorialScript";
 import type { Point } from "./types";
 
@@ -476,6 +478,8 @@ export function handleChapelStore(scene: InputScene, card: Card): void {
     showRefusal(scene, result.error, "Cannot store that card");
     return;
   }
+  // Noted at once, so a game saved during the flight does not ask for the store again.
+  settleDuty(st(scene), "chapel", me);
   scene.actionMode = "none";
   renderDeferred(scene);
   scene.fx.delay(300 * animSpeed(), () => scene.gfx.tweenHandToPositions());

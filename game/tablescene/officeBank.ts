@@ -1,6 +1,18 @@
+/**
+ * The 2014 Office Building and Bank at the round start: the other seats first (computer seats at
+ * once through the dispatcher, remote humans by a prompt), then the local seat's two prompts, each
+ * with its flights. Every settled seat is noted in the state's round-start record.
+ */
+import type * as Phaser from "phaser";
 import { runComputerDuty } from "../ai/dispatcher";
 import { bankFire, officeBuildingAction } from "../rules";
+import { CARD_H, CARD_W, H, W, Z_OVERLAY } from "../shell/layout";
+import { animSpeed } from "../shell/storage";
+import { cardTexture } from "../table/styles";
 import type { GameScene } from "./GameScene";
+import { isDutySettled, settleDuty } from "./roundStartRecord";
+
+export { bankFireClickAction, officeBuildingClickAction } from "./officeBankRules";
 
 /** What the Office Building and Bank step reads from the table scene. */
 export type OfficeBankScene = Pick<
@@ -20,14 +32,45 @@ export type OfficeBankScene = Pick<
   | "promptLocalOfficeBuilding"
   | "promptLocalBank"
   | "enterBankFireMode"
+  | "setRoundStartHint"
+  | "hostController"
+  | "mp"
+  | "gfx"
+  | "animator"
+  | "handCards"
+  | "animSprites"
+  | "pendingAfterAnim"
+  | "getHandCardPos"
+  | "getDiscardPos"
+  | "getTableauPos"
+  | "add"
+  | "tweens"
+  | "time"
 >;
 
-function owns(scene: OfficeBankScene, building: string): boolean {
-  const p = scene.state?.players[scene.playerIndex];
+type Obj = Phaser.GameObjects.GameObject;
+
+const alive = (o: Obj | null | undefined): boolean => !!o && o.active && !!o.scene;
+
+function isHost(scene: OfficeBankScene): boolean {
+  return scene.gameMode === "host" && !!scene.hostController;
+}
+
+function forceSync(scene: OfficeBankScene): void {
+  if (!isHost(scene)) return;
+  scene.mp.lastBroadcastState = "";
+  scene.mp.hostStateSync();
+}
+
+function nameOf(scene: OfficeBankScene, seat: number): string {
+  return scene.state?.players[seat]?.name ?? "Player";
+}
+
+function owns(scene: OfficeBankScene, seat: number, building: string): boolean {
+  const p = scene.state?.players[seat];
   return !!p && p.hand.length > 0 && p.buildings.some((b) => b.buildingId === building);
 }
 
-/** Stand-in: the "2014" Office Building and Bank duties, the other seats first. */
 export function roundStartStep1_5_officeAndBank(scene: OfficeBankScene): void {
   if (scene.state?.ruleset !== "2014" || scene.gameMode === "guest") {
     scene.roundStartStep2_chapelStores();
@@ -35,32 +78,85 @@ export function roundStartStep1_5_officeAndBank(scene: OfficeBankScene): void {
   }
   scene.processOBForNonLocal(0, () =>
     scene.processBankForNonLocal(0, () => {
+      forceSync(scene);
       scene.renderAll();
       scene.promptLocalOfficeBuilding();
     }),
   );
 }
 
+function remotePrompt(scene: OfficeBankScene, seat: number): boolean {
+  return isHost(scene) && !!scene.hostController?.isHumanRemote(seat) && scene.mp.hasPeer(seat);
+}
+
 export function processOBForNonLocal(scene: OfficeBankScene, first: number, next: () => void): void {
   const state = scene.state;
-  if (state)
-    for (let seat = first; seat < state.playerCount; seat++)
-      if (!scene.isHumanPlayer(seat)) runComputerDuty(state, seat, "office_building", scene.aiOptions());
+  if (!state) {
+    next();
+    return;
+  }
+  for (let seat = first; seat < state.playerCount; seat++) {
+    if (seat === scene.playerIndex || !owns(scene, seat, "office_building")) continue;
+    if (isDutySettled(state, "office_building", seat)) continue;
+    if (remotePrompt(scene, seat) && !scene.mp.pendingRemoteOB) {
+      scene.setRoundStartHint(`⌂ Waiting for ${nameOf(scene, seat)} — Office Building`);
+      scene.mp.hostStateSync();
+      scene.mp.sendYourTurn(seat, { kind: "office_building" });
+      scene.mp.pendingRemoteOB = {
+        playerIndex: seat,
+        callback: () => {
+          settleDuty(state, "office_building", seat);
+          scene.processOBForNonLocal(seat + 1, next);
+        },
+      };
+      scene.renderAll();
+      return;
+    }
+    runComputerDuty(state, seat, "office_building", scene.aiOptions());
+    settleDuty(state, "office_building", seat);
+  }
   next();
 }
 
 export function processBankForNonLocal(scene: OfficeBankScene, first: number, next: () => void): void {
   const state = scene.state;
-  if (state)
-    for (let seat = first; seat < state.playerCount; seat++)
-      if (!scene.isHumanPlayer(seat)) runComputerDuty(state, seat, "bank", scene.aiOptions());
+  if (!state) {
+    next();
+    return;
+  }
+  for (let seat = first; seat < state.playerCount; seat++) {
+    if (seat === scene.playerIndex || !owns(scene, seat, "bank") || state.players[seat]?.bankUsed) continue;
+    if (isDutySettled(state, "bank", seat)) continue;
+    if (remotePrompt(scene, seat) && !scene.mp.pendingRemoteBank) {
+      scene.setRoundStartHint(`🏦 Waiting for ${nameOf(scene, seat)} — Bank`);
+      scene.mp.hostStateSync();
+      scene.mp.sendYourTurn(seat, { kind: "bank_fire" });
+      scene.mp.pendingRemoteBank = {
+        playerIndex: seat,
+        callback: () => {
+          settleDuty(state, "bank", seat);
+          scene.processBankForNonLocal(seat + 1, next);
+        },
+      };
+      scene.renderAll();
+      return;
+    }
+    runComputerDuty(state, seat, "bank", scene.aiOptions());
+    settleDuty(state, "bank", seat);
+  }
   next();
 }
 
 export function promptLocalOfficeBuilding(scene: OfficeBankScene): void {
-  if (owns(scene, "office_building")) {
+  const state = scene.state;
+  const me = scene.playerIndex;
+  if (state && owns(scene, me, "office_building") && !isDutySettled(state, "office_building", me)) {
     scene.actionMode = "office_building";
     scene.selectedHandCards.clear();
+    scene.setRoundStartHint(
+      "⌂ Office Building — tap 1 or 2 cards to discard, then Confirm. Or Pass to skip.",
+    );
+    if (isHost(scene)) scene.mp.hostStateSync();
     scene.renderAll();
     return;
   }
@@ -68,8 +164,9 @@ export function promptLocalOfficeBuilding(scene: OfficeBankScene): void {
 }
 
 export function promptLocalBank(scene: OfficeBankScene): void {
-  const p = scene.state?.players[scene.playerIndex];
-  if (owns(scene, "bank") && !p?.bankUsed) {
+  const state = scene.state;
+  const me = scene.playerIndex;
+  if (state && owns(scene, me, "bank") && !state.players[me]?.bankUsed && !isDutySettled(state, "bank", me)) {
     scene.enterBankFireMode();
     return;
   }
@@ -79,36 +176,282 @@ export function promptLocalBank(scene: OfficeBankScene): void {
 export function enterBankFireMode(scene: OfficeBankScene): void {
   scene.actionMode = "bank_fire";
   scene.selectedHandCards.clear();
+  scene.setRoundStartHint("🏦 Tuck cards for your bank (once per game) or pass.");
+  if (isHost(scene)) scene.mp.hostStateSync();
   scene.renderAll();
 }
 
-/** Stand-in: applies the selected exchange (or skips) and goes on with the Bank. */
+/** The selected cards found in the hand, with their hand places, before the rule action. */
+function takeStarts(
+  scene: OfficeBankScene,
+  ids: number[],
+): { kind: string; from: { x: number; y: number } }[] {
+  const hand = scene.state?.players[scene.playerIndex]?.hand ?? [];
+  const out: { kind: string; from: { x: number; y: number } }[] = [];
+  for (const id of ids) {
+    const h = hand.findIndex((c) => c.id === id);
+    const card = hand[h];
+    if (card) out.push({ kind: card.buildingId, from: scene.getHandCardPos(h) });
+  }
+  return out;
+}
+
+/** A card image of the round start's own, kept in the in-flight list while it lives. */
+function flyingCard(scene: OfficeBankScene, texture: string, at: { x: number; y: number }) {
+  const img = scene.add
+    .image(at.x, at.y, texture)
+    .setDisplaySize(CARD_W, CARD_H)
+    .setDepth(Z_OVERLAY + 2);
+  scene.animSprites.push(img);
+  img.once("destroy", () => {
+    const i = scene.animSprites.indexOf(img);
+    if (i >= 0) scene.animSprites.splice(i, 1);
+  });
+  return img;
+}
+
+/** A redraw with the hand's moves held back, so the hand closes up only when the flights are off. */
+function renderHeldBack(scene: OfficeBankScene): void {
+  scene.gfx.deferPositionTweens = true;
+  try {
+    scene.renderAll();
+  } finally {
+    scene.gfx.deferPositionTweens = false;
+  }
+}
+
+/**
+ * Moves the hand to its places and goes on once, when the move ends, when a hover stops it, or at
+ * once when nothing moves; a timer stands behind all three.
+ */
+export function settleHand(scene: OfficeBankScene, next: () => void): void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    timer.remove(false);
+    next();
+  };
+  const timer = scene.time.delayedCall(600, go);
+  scene.gfx.tweenHandToPositions(go);
+}
+
+/** Counts the flights down; a flight whose image is destroyed on the way counts as landed. */
+function countdown(n: number, then: () => void): () => void {
+  let left = n;
+  let fired = false;
+  if (n <= 0) {
+    then();
+    return () => {};
+  }
+  return () => {
+    left -= 1;
+    if (left <= 0 && !fired) {
+      fired = true;
+      then();
+    }
+  };
+}
+
 export function confirmOfficeBuilding(scene: OfficeBankScene, skip = false): void {
   const state = scene.state;
   if (!state || scene.actionMode !== "office_building") return;
   const ids = [...scene.selectedHandCards];
   if (!skip && (ids.length < 1 || ids.length > 2)) return;
-  if (!skip) officeBuildingAction(state, scene.playerIndex, ids);
+  const me = scene.playerIndex;
+  if (scene.gameMode === "guest") {
+    scene.mp.sendToHost({ type: "action", kind: "office_building", cardIds: skip ? [] : ids });
+    scene.selectedHandCards.clear();
+    scene.actionMode = "waiting_for_remote";
+    scene.renderAll();
+    return;
+  }
+  if (skip) {
+    settleDuty(state, "office_building", me);
+    scene.selectedHandCards.clear();
+    scene.actionMode = "none";
+    forceSync(scene);
+    scene.roundStartPause(() => scene.promptLocalBank());
+    return;
+  }
+  const starts = takeStarts(scene, ids);
+  const hand = state.players[me]?.hand;
+  const before = hand?.length ?? 0;
+  const result = officeBuildingAction(state, me, ids);
+  if (!result.success) return;
+  settleDuty(state, "office_building", me);
+  const after = state.players[me]?.hand.length ?? 0;
+  const drawn = after - (before - ids.length);
+  if (isHost(scene)) {
+    for (let k = 0; k < ids.length; k++) scene.mp.pushAnim({ kind: "discard_to_pile", player: me, count: 1 });
+    for (let k = 0; k < drawn; k++) scene.mp.pushAnim({ kind: "deal_to_hand", player: me });
+    forceSync(scene);
+  }
   scene.selectedHandCards.clear();
-  scene.roundStartPause(() => scene.promptLocalBank());
+  scene.actionMode = "none";
+  renderHeldBack(scene);
+  const firstDrawn = before - ids.length;
+  for (let i = firstDrawn; i < after; i++)
+    (scene.handCards[i] as Phaser.GameObjects.Container | undefined)?.setVisible(false);
+  const speed = animSpeed();
+  const discard = scene.getDiscardPos();
+  const landed = countdown(starts.length, () =>
+    settleHand(scene, () => {
+      const newHand = state.players[me]?.hand ?? [];
+      const reveal = [];
+      for (let i = firstDrawn; i < after; i++) {
+        const card = newHand[i];
+        if (card && scene.handCards[i]) reveal.push({ buildingId: card.buildingId, handIdx: i });
+      }
+      if (drawn <= 0 || reveal.length === 0) {
+        for (let i = firstDrawn; i < after; i++)
+          (scene.handCards[i] as Phaser.GameObjects.Container | undefined)?.setVisible(true);
+        scene.promptLocalBank();
+        return;
+      }
+      scene.pendingAfterAnim = () => scene.roundStartPause(() => scene.promptLocalBank());
+      scene.animator.animateLineReveal(
+        reveal as Parameters<OfficeBankScene["animator"]["animateLineReveal"]>[0],
+      );
+    }),
+  );
+  starts.forEach((s, k) => {
+    scene.time.delayedCall(k * 150 * speed, () => {
+      const img = flyingCard(scene, cardTexture(s.kind, state.ruleset), s.from);
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        landed();
+      };
+      img.once("destroy", end);
+      scene.tweens.add({
+        targets: img,
+        scaleX: 0,
+        duration: 110 * speed,
+        ease: "Cubic.In",
+        onComplete: () => {
+          if (!alive(img)) return;
+          img.setTexture("cardback").setDisplaySize(CARD_W, CARD_H);
+          const full = img.scaleX;
+          img.scaleX = 0;
+          scene.tweens.add({
+            targets: img,
+            scaleX: full,
+            duration: 110 * speed,
+            ease: "Cubic.Out",
+            onComplete: () => {
+              if (!alive(img)) return;
+              scene.tweens.add({
+                targets: img,
+                x: discard.x,
+                y: discard.y,
+                duration: 320 * speed,
+                ease: "Cubic.In",
+                onStart: () => scene.animator.playCardSwish(),
+                onComplete: () => img.destroy(),
+              });
+            },
+          });
+        },
+      });
+    });
+  });
 }
 
-/** Stand-in: tucks the selected cards (or skips) and goes on with the Chapel. */
 export function confirmBankFire(scene: OfficeBankScene, skip = false): void {
   const state = scene.state;
   if (!state || scene.actionMode !== "bank_fire") return;
   const ids = [...scene.selectedHandCards];
   if (!skip && ids.length === 0) return;
-  if (!skip) bankFire(state, scene.playerIndex, ids);
+  const me = scene.playerIndex;
+  if (scene.gameMode === "guest") {
+    scene.mp.sendToHost({ type: "action", kind: "bank_fire", cardIds: skip ? [] : ids });
+    scene.selectedHandCards.clear();
+    scene.actionMode = "waiting_for_remote";
+    scene.renderAll();
+    return;
+  }
+  if (skip) {
+    settleDuty(state, "bank", me);
+    scene.selectedHandCards.clear();
+    scene.actionMode = "none";
+    scene.roundStartPause(() => scene.roundStartStep2_chapelStores());
+    return;
+  }
+  const starts = takeStarts(scene, ids);
+  const slotIndex = Math.max(0, state.players[me]?.buildings.findIndex((b) => b.buildingId === "bank") ?? 0);
+  const target = scene.getTableauPos(me, slotIndex);
+  if (!bankFire(state, me, ids).success) return;
+  settleDuty(state, "bank", me);
+  forceSync(scene);
   scene.selectedHandCards.clear();
-  scene.roundStartPause(() => scene.roundStartStep2_chapelStores());
-}
-
-/** Which way the Pass button goes with this many cards selected. */
-export function officeBuildingClickAction(count: number): "confirm" | "skip" {
-  return count === 1 || count === 2 ? "confirm" : "skip";
-}
-
-export function bankFireClickAction(count: number): "confirm" | "skip" {
-  return count >= 1 ? "confirm" : "skip";
+  scene.actionMode = "none";
+  renderHeldBack(scene);
+  const speed = animSpeed();
+  const landed = countdown(starts.length, () => {
+    scene.gfx.tweenHandToPositions();
+    scene.roundStartPause(() => scene.roundStartStep2_chapelStores());
+  });
+  starts.forEach((s, k) => {
+    scene.time.delayedCall(k * 220 * speed, () => {
+      const img = flyingCard(scene, cardTexture(s.kind, state.ruleset), s.from);
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        landed();
+      };
+      img.once("destroy", end);
+      scene.tweens.add({
+        targets: img,
+        x: (W - 40) / 2,
+        y: H / 2,
+        displayWidth: 2 * CARD_W,
+        displayHeight: 2 * CARD_H,
+        duration: 220 * speed,
+        ease: "Cubic.Out",
+        onStart: () => scene.animator.playCardSwish(),
+        onComplete: () => {
+          if (!alive(img)) return;
+          scene.tweens.add({
+            targets: img,
+            scaleX: 0,
+            duration: 100 * speed,
+            ease: "Cubic.In",
+            onComplete: () => {
+              if (!alive(img)) return;
+              img.setTexture("cardback").setDisplaySize(2 * CARD_W, 2 * CARD_H);
+              const full = img.scaleX;
+              img.scaleX = 0;
+              scene.tweens.add({
+                targets: img,
+                scaleX: full,
+                duration: 100 * speed,
+                ease: "Cubic.Out",
+                onComplete: () => {
+                  if (!alive(img)) return;
+                  const building = scene.animator.findBuildingSprite(me, slotIndex);
+                  if (building && alive(building)) {
+                    scene.animator.animateCardUnder(building, img, target, () => img.destroy());
+                    return;
+                  }
+                  scene.tweens.add({
+                    targets: img,
+                    x: target.x,
+                    y: target.y,
+                    displayWidth: CARD_W,
+                    displayHeight: CARD_H,
+                    duration: 220 * speed,
+                    ease: "Cubic.In",
+                    onComplete: () => img.destroy(),
+                  });
+                },
+              });
+            },
+          });
+        },
+      });
+    });
+  });
 }
