@@ -235,6 +235,7 @@ class Player {
   noticesSeen: string[] = [];
   lastKey = "";
   lastChange = 0;
+  lastWall = Date.now();
   clicks = 0;
 
   constructor(private readonly game: GamePage) {}
@@ -368,7 +369,8 @@ class Player {
     }
     const card = v.requiredBuild
       ? v.hand.find((c) => c.kind === v.requiredBuild)
-      : [...v.hand].filter((c) => c.buildable).sort((a, b) => b.cost - a.cost)[0];
+      : // the cheapest build first: the quickest way to a full city
+        [...v.hand].filter((c) => c.buildable).sort((a, b) => a.cost - b.cost)[0];
     if (card) await this.click(card.at);
     else if (v.pass) await this.click(v.pass);
   }
@@ -450,15 +452,16 @@ test("the tutorial from the menu is played to its game over by clicking", { time
     if (v.key !== player.lastKey) {
       player.lastKey = v.key;
       player.lastChange = v.now;
+      player.lastWall = Date.now();
       if (process.env.QUORIN_TRACE)
         appendFileSync(
           process.env.QUORIN_TRACE,
           `${Math.round(v.now)} r${v.round} ${v.mode} [${v.notice ?? ""}] ${v.screens} ${v.boardButton}\n`,
         );
-    } else if (v.now - player.lastChange > 60_000) {
+    } else if (v.now - player.lastChange > 60_000 || Date.now() - player.lastWall > 120_000) {
       await screenshot(game.page, "tutorial-play-stuck");
       throw new Error(
-        `nothing changed for 60 s of scene clock: phase ${v.phase}, mode ${v.mode}, round ${v.round}, notice ${v.notice}, screens ${v.screens}`,
+        `nothing changed for 60 s of scene clock: phase ${v.phase}, mode ${v.mode}, round ${v.round}, notice ${v.notice}, screens ${v.screens}, ${await sceneState(game)}`,
       );
     }
     if (v.notice?.startsWith("Game over!")) gameOverNoticeBeforeScreen = true;
@@ -487,4 +490,29 @@ test("the tutorial from the menu is played to its game over by clicking", { time
 async function catalogue(): Promise<Record<string, { cost: number; type: string }>> {
   const { BUILDINGS } = await import("../game/rules/catalogue");
   return Object.fromEntries(Object.entries(BUILDINGS).map(([id, d]) => [id, { cost: d.cost, type: d.type }]));
+}
+
+/** What the table is waiting on, for the watchdog's message. */
+async function sceneState(game: GamePage): Promise<string> {
+  return game.page.evaluate(() => {
+    // biome-ignore lint/suspicious/noExplicitAny: diagnostics read whatever the scene has
+    const sc = window.__quorin!.scene("GameScene") as any;
+    const st = sc.state;
+    return JSON.stringify({
+      active: window.__quorin!.activeScenes(),
+      paused: sc.sys.isPaused(),
+      clockPaused: sc.time.paused,
+      now: sc.time.now,
+      aiThinking: sc.aiThinking,
+      aiChainRunning: sc.aiChainRunning,
+      roundStartDone: sc.roundStartDone,
+      roundStartInProgress: sc.roundStartInProgress,
+      phase: st.phase,
+      rolePhase: st.rolePhase,
+      activePlayer: st.activePlayer,
+      picker: st.currentRolePicker,
+      used: st.rolesUsedThisRound,
+      overlays: [!!sc.councillorOverlay, !!sc.goldMineOverlay, !!sc.showCardModal, !!sc.ingameOptionsOverlay],
+    });
+  });
 }
