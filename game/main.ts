@@ -1,10 +1,11 @@
 import type * as Phaser from "phaser";
 import { getDesktopAPI } from "./shell/desktopApi";
-import { CONTAINER_ID, startEngine } from "./shell/engine";
+import { CONTAINER_ID, onSplashDrawn, startEngine } from "./shell/engine";
 import { setAspectRatio } from "./shell/layout";
-import { loadPrefs } from "./shell/storage";
+import { loadGame, loadPrefs, refreshAnimSpeed, savePrefs } from "./shell/storage";
 import { showTapToStart } from "./shell/tapToStart";
 import { installTestHandle, isTestPage } from "./shell/testHandle";
+import { readTestStart, TEST_START_KEY } from "./tablescene/testStart";
 // Created at load, so that no update event of the shell is missed.
 import "./shell/updateNotifier";
 
@@ -26,14 +27,29 @@ async function boot(): Promise<void> {
   // A face that fails to load leaves its texts on the fallback; the start goes on.
   await Promise.all(FONT_LOADS.map((font) => document.fonts.load(font).catch(() => [])));
 
+  const testStart = isTestPage() ? readTestStart(location.search) : null;
   const start = (): Phaser.Game => {
     const game = startEngine();
-    if (isTestPage()) installTestHandle(game);
+    if (isTestPage()) {
+      const handle = installTestHandle(game);
+      if (testStart) {
+        if (testStart.seed !== null) handle.seedRandom(testStart.seed);
+        if (testStart.fastPlay) {
+          savePrefs({ ...loadPrefs(), fastPlay: true });
+          refreshAnimSpeed();
+        }
+        const saved = testStart.resume ? loadGame() : undefined;
+        game.registry.set(
+          TEST_START_KEY,
+          saved ? { savedState: saved.state, playerCount: saved.numPlayers } : testStart.data,
+        );
+      }
+    }
     return game;
   };
   const container = document.getElementById(CONTAINER_ID);
-  if (getDesktopAPI() || !container) start();
-  else showTapToStart(container, start);
+  if (getDesktopAPI() || !container || testStart) start();
+  else showTapToStart(container, (reveal) => onSplashDrawn(start(), reveal));
 }
 
 void boot();

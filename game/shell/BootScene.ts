@@ -1,4 +1,5 @@
 import * as Phaser from "phaser";
+import { TEST_START_KEY } from "../tablescene/testStart";
 import { BOOT_ASSETS, queueAssets } from "./assetManifest";
 import { FONT, H, W } from "./layout";
 import { setPageBackground } from "./page";
@@ -51,6 +52,9 @@ export class BootScene extends Phaser.Scene {
   create(): void {
     fadeIn(this);
     setPageBackground("#1a2a20");
-    this.time.delayedCall(300, () => fadeToScene(this, "MenuScene"));
+    const testStart = this.registry.get(TEST_START_KEY) as object | undefined;
+    this.registry.remove(TEST_START_KEY);
+    if (testStart) fadeToScene(this, "GameScene", testStart);
+    else this.time.delayedCall(300, () => fadeToScene(this, "MenuScene"));
   }
 }

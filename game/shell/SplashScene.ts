@@ -1,4 +1,5 @@
 import * as Phaser from "phaser";
+import { TEST_START_KEY } from "../tablescene/testStart";
 import { queueAssets, SPLASH_ASSETS } from "./assetManifest";
 import { H, W } from "./layout";
 import { setPageBackground } from "./page";
@@ -19,6 +20,11 @@ export class SplashScene extends Phaser.Scene {
   }
 
   create(): void {
+    // A browser test's start goes straight to the loader and on to its table.
+    if (this.registry.has(TEST_START_KEY)) {
+      this.scene.start("BootScene");
+      return;
+    }
     setPageBackground("#ffffff");
     this.cameras.main.setBackgroundColor(0xffffff);
     const logo = this.add.image(W / 2, H / 2 - LOGO_RISE, "splash").setAlpha(0);

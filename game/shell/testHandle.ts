@@ -1,5 +1,7 @@
 import type * as Phaser from "phaser";
+import { createNetTestHandle, type NetTestHandle } from "../net/netTestHandle";
 import { seededRandom, setRandomSource } from "../rules/random";
+import { makeTableHandle, type TableHandle } from "../tablescene/tableHandle";
 import { type UpdateNotifier, updateNotifier } from "./updateNotifier";
 
 /**
@@ -24,6 +26,10 @@ export interface TestHandle {
   soundCount(key: string): { total: number; playing: number };
   /** The page's update notifier. */
   updateNotifier: UpdateNotifier;
+  /** The table scene's game. */
+  table: TableHandle;
+  /** The page's multiplayer transports and a raw client. */
+  net: NetTestHandle;
 }
 
 declare global {
@@ -53,6 +59,8 @@ export function installTestHandle(game: Phaser.Game): TestHandle {
       return { total: all.length, playing: all.filter((s) => s.isPlaying).length };
     },
     updateNotifier,
+    table: makeTableHandle(game),
+    net: createNetTestHandle(),
   };
   window.__quorin = handle;
   return handle;

@@ -140,6 +140,8 @@ export class GameScene extends Phaser.Scene {
 
   // Turn engine and driver bookkeeping (reset with every game).
   _wasMiddRound = false;
+  /** This game's opening deal has begun (a resumed game has none). */
+  dealStarted = false;
   /** The game-over screen has been shown for this game. */
   gameOverShown = false;
   /** The one pending automatic pass of the local seat, and what it was scheduled for. */
@@ -469,6 +471,7 @@ export class GameScene extends Phaser.Scene {
 
   /** Every per-game field back to its start; nothing of the last game acts in this one. */
   private resetForGame(): void {
+    this.state = undefined;
     this.handCards = [];
     this.myTableauSprites = [];
     this.oppTableauSprites = [];
@@ -540,6 +543,7 @@ export class GameScene extends Phaser.Scene {
     this.stickyDismissListener = null;
     this.previewHideTimer = null;
     this.gameOverShown = false;
+    this.dealStarted = false;
     this.pendingAutoPass = null;
     this.tutorialCouncillorSwapRound = -1;
     this.councillorRetryPending = false;
@@ -873,6 +877,7 @@ export class GameScene extends Phaser.Scene {
   // Deal, round start, Office Building and Bank
 
   animateInitialDeal(): void {
+    this.dealStarted = true;
     deal.animateInitialDeal(this);
   }
   showPostDealSequence(): void {

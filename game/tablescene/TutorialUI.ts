@@ -95,6 +95,8 @@ export class TutorialUI {
   readonly isTouchDevice: boolean;
   /** Bumped by every game: a screen of an earlier game never continues into this one. */
   private game = 0;
+  /** The open tips, board texts and card screens, bottom first, each with what its tap does. */
+  private screens: { tap: () => boolean }[] = [];
 
   constructor(readonly scene: TutorialScene) {
     this.isTouchDevice =
@@ -110,6 +112,7 @@ export class TutorialUI {
   /** Forgets the last game's tips, flags, strip and highlight. */
   resetForGame(tutorial: boolean): void {
     this.game++;
+    this.screens = [];
     this.clearTutorialPersist();
     this.clearTutorialHighlight();
     this.tutorialShown = new Map();
@@ -228,9 +231,12 @@ export class TutorialUI {
       own = this.highlight({ x: x - 6, y: y - 6, w: w + 12, h: h + 12 }, 8, TIP_DEPTH + 1);
 
     let dismissed = false;
-    backdrop.on("pointerup", () => {
-      if (dismissed) return;
+    const screen = { tap: () => dismiss() };
+    this.screens.push(screen);
+    const dismiss = (): boolean => {
+      if (dismissed) return false;
       dismissed = true;
+      this.closeScreen(screen);
       backdrop.disableInteractive();
       sc.time.delayedCall(0, () => {
         sc.tweens.killTweensOf(container);
@@ -248,7 +254,24 @@ export class TutorialUI {
           },
         });
       });
-    });
+      return true;
+    };
+    backdrop.on("pointerup", () => dismiss());
+  }
+
+  private closeScreen(screen: { tap: () => boolean }): void {
+    const i = this.screens.indexOf(screen);
+    if (i >= 0) this.screens.splice(i, 1);
+  }
+
+  /**
+   * Continues the topmost screen that waits for a tap (a tip, a board text, a card's anatomy) as
+   * the player's tap would; false when none waits or it is not yet armed. The browser tests'
+   * handle plays the tutorial through it.
+   */
+  continueScreen(): boolean {
+    const top = this.screens.at(-1);
+    return top ? top.tap() : false;
   }
 
   /** The dismissed tip's text stays below the opponents until the next turn-engine call. */
@@ -370,9 +393,12 @@ export class TutorialUI {
     sc.time.delayedCall(BOARD_BUTTON_ARM_MS, () => {
       armed = true;
     });
-    rect.on("pointerup", () => {
-      if (!armed || used) return;
+    const screen = { tap: () => press() };
+    this.screens.push(screen);
+    const press = (): boolean => {
+      if (!armed || used) return false;
       used = true;
+      this.closeScreen(screen);
       rect.disableInteractive();
       sc.tweens.killTweensOf(button);
       sc.tweens.add({
@@ -385,7 +411,9 @@ export class TutorialUI {
           if (game === this.game) next();
         },
       });
-    });
+      return true;
+    };
+    rect.on("pointerup", () => press());
   }
 
   showTutorialCardAnatomy(kind: BuildingId, text: string, next: () => void): void {
@@ -506,9 +534,12 @@ export class TutorialUI {
     sc.time.delayedCall(ANATOMY_ARM_MS, () => {
       armed = true;
     });
-    const finish = () => {
-      if (!armed || finished || game !== this.game) return;
+    const screen = { tap: () => finish() };
+    this.screens.push(screen);
+    const finish = (): boolean => {
+      if (!armed || finished || game !== this.game) return false;
       finished = true;
+      this.closeScreen(screen);
       backdrop.disableInteractive();
       card.disableInteractive();
       sc.hideCardPreview();
@@ -522,6 +553,7 @@ export class TutorialUI {
           if (game === this.game) next();
         },
       });
+      return true;
     };
 
     card.setInteractive();
@@ -534,7 +566,7 @@ export class TutorialUI {
     // A hold shows the description (and on touch keeps it up); the touch that closes it goes no further.
     sc.addTapOrHold(
       card,
-      finish,
+      () => finish(),
       () => {
         if (!finished) preview();
       },
