@@ -11,7 +11,7 @@ type Locked = Container & { _animLocked?: boolean };
 
 /** A card of a line reveal: the kind shown face up and the hand index it lands on. */
 export interface LineRevealCard {
-  buildingId: BuildingId;
+  buildingId: BuildingId | string;
   handIdx: number;
 }
 
@@ -272,8 +272,8 @@ export class CardAnimator {
   }
 
   /** The name of a kind over a face-up card, above it. */
-  private nameLabel(buildingId: BuildingId, at: Point): Phaser.GameObjects.Text {
-    const name = BUILDINGS[buildingId]?.name ?? buildingId;
+  private nameLabel(buildingId: BuildingId | string, at: Point): Phaser.GameObjects.Text {
+    const name = BUILDINGS[buildingId as BuildingId]?.name ?? buildingId;
     return this.track(
       this.scene.add
         .text(at.x, at.y - PREVIEW_CARD_H / 2 + PREVIEW_CARD_H / 3, name, {
@@ -291,7 +291,7 @@ export class CardAnimator {
   }
 
   /** Turns a face-down card over to the kind's face, 120 + 120. */
-  private flip(card: Image, buildingId: BuildingId, then: () => void): void {
+  private flip(card: Image, buildingId: BuildingId | string, then: () => void): void {
     const speed = animSpeed();
     this.scene.tweens.add({
       targets: card,
@@ -415,7 +415,7 @@ export class CardAnimator {
     from: Point,
     centre: Point,
     to: Point,
-    buildingId: BuildingId,
+    buildingId: BuildingId | string,
     done: () => void,
     caption?: string,
   ): void {

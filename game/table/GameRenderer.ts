@@ -1125,6 +1125,11 @@ export class GameRenderer {
 
   // ================================================================ councillor waiting display
 
+  /** Removes the councillor waiting display at once (a computer's own choice comes instead). */
+  clearCouncillorWaiting(): void {
+    this.destroyWaitingDisplay();
+  }
+
   private destroyWaitingDisplay(): void {
     this.killAll(this.councillorWaitingCardImgs);
     this.kill(this.councillorWaitingDisplay);

@@ -11,6 +11,7 @@ import {
   runComputerOperation,
 } from "../ai/dispatcher";
 import { chooseRole, type GameState, getAvailableRoles, type Role } from "../rules";
+import { type DrawnScene, type TableDrawn, tableDrawn } from "../table/drawn";
 import { roleLabel } from "./computerDriver";
 import type { GameScene } from "./GameScene";
 
@@ -37,6 +38,11 @@ export interface TableInfo {
 }
 
 export interface TableHandle {
+  /**
+   * Per renderer list and control, each object's type, texture, text, position, scale, depth,
+   * visibility, alpha and tint, and the held reservation keys; null while no table runs.
+   */
+  drawn(): TableDrawn | null;
   /** Makes the local seat's move in its current mode; false when nothing is asked of it. */
   act(): boolean;
   counts(): TableCounts;
@@ -196,6 +202,12 @@ export function actForLocalSeat(scene: GameScene): boolean {
 export function makeTableHandle(game: Phaser.Game): TableHandle {
   const table = () => game.scene.getScene("GameScene") as GameScene | null;
   return {
+    drawn: () => {
+      const scene = table();
+      return scene?.state && (scene.scene.isActive() || scene.scene.isPaused())
+        ? tableDrawn(scene as unknown as DrawnScene)
+        : null;
+    },
     act: () => {
       const scene = table();
       return !!scene && actForLocalSeat(scene);
