@@ -538,11 +538,11 @@ export class GameRenderer {
       face.on("pointerover", (p: Phaser.Input.Pointer) => {
         if (p?.wasTouch) return;
         enlarge();
-        sc.onBuildingHover(s, true, { x: c.x, y: c.y });
+        sc.onBuildingHover(b, true, { x: c.x, y: c.y });
       });
       face.on("pointerout", (p: Phaser.Input.Pointer) => {
         if (p?.wasTouch) return;
-        sc.onBuildingHover(s, false, { x: c.x, y: c.y });
+        sc.onBuildingHover(b, false, { x: c.x, y: c.y });
       });
       sc.addTapOrHold(
         face,
@@ -551,7 +551,7 @@ export class GameRenderer {
         },
         () => {
           enlarge();
-          sc.onBuildingHover(s, true, { x: c.x, y: c.y });
+          sc.onBuildingHover(b, true, { x: c.x, y: c.y });
         },
         () => sc.hideCardPreview(),
       );

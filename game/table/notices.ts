@@ -1,6 +1,6 @@
 import type * as Phaser from "phaser";
 import { FONT, H, W, Z_OVERLAY } from "../shell/layout";
-import { type NoticeBand, stackedNoticeY, TapNoticeQueue } from "./noticeQueue";
+import { type NoticeBand, stackedNoticeY, type TapNoticePresenter, TapNoticeQueue } from "./noticeQueue";
 
 /** What the notices read from the table scene. */
 export interface NoticeScene extends Phaser.Scene {
@@ -22,11 +22,17 @@ export class Notices {
   readonly queue: TapNoticeQueue<Phaser.GameObjects.Container>;
   private readonly timed: { band: NoticeBand; container: Phaser.GameObjects.Container }[] = [];
 
-  constructor(private readonly scene: NoticeScene) {
-    this.queue = new TapNoticeQueue({
-      present: (text, closed) => this.drawTapNotice(text, closed),
-      remove: (container) => container.destroy(),
-    });
+  /** `presenter` replaces the drawn tap notice (node tests). */
+  constructor(
+    private readonly scene: NoticeScene,
+    presenter?: TapNoticePresenter<Phaser.GameObjects.Container>,
+  ) {
+    this.queue = new TapNoticeQueue(
+      presenter ?? {
+        present: (text, closed) => this.drawTapNotice(text, closed),
+        remove: (container) => container.destroy(),
+      },
+    );
   }
 
   /** The tap notice on screen, or null. */

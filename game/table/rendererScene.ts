@@ -1,5 +1,5 @@
 import type * as Phaser from "phaser";
-import type { Card, GameState, Role } from "../rules";
+import type { BuildingSlot, Card, GameState, Role } from "../rules";
 import type { ActionMode, GameMode, Point, ShownCard } from "../tablescene/types";
 import type { AnimationQueue } from "./AnimationQueue";
 
@@ -91,7 +91,8 @@ export interface RendererScene {
   addTapOrHold(target: GameObject, onTap: () => void, onHold?: () => void, onHoldEnd?: () => void): void;
   onHandCardHover(card: Card, entering: boolean, pos: Point): void;
   onHandCardClick(card: Card): void;
-  onBuildingHover(slot: number, entering: boolean, pos: Point): void;
+  /** The hovered building itself: a slot index would not tell an opponent's city from the local one. */
+  onBuildingHover(slot: BuildingSlot, entering: boolean, pos: Point): void;
   onTableauBuildingClick(slot: number): void;
   handleCathedralClick(): void;
   openShowCardModal(cards: readonly ShownCard[], title: string, origins: readonly Point[]): void;

@@ -78,7 +78,11 @@ export interface InputScene {
     animateLineReveal(cards: readonly RevealCard[]): void;
   };
   animQueue: { reserve(key: string): void; release(key: string): void };
-  overlays: { showAutoModal(text: string, ms: number, callback?: () => void): void };
+  overlays: {
+    showAutoModal(text: string, ms: number, callback?: () => void): void;
+    toggleCouncillorSelection(cardId: number): void;
+    confirmCouncillorChoose(): void;
+  };
   tutorial: { showTutorialTip(key: string, text: string): void; showRoleTutorialTip(): void };
   mp: {
     sendToHost(message: Record<string, unknown>): void;
@@ -107,6 +111,8 @@ export interface InputScene {
   checkGameEndAlert(next: () => void): boolean;
   roundStartStep4_handLimit(): void;
   roundStartFinish(): void;
+  confirmOfficeBuilding(skip?: boolean): void;
+  confirmBankFire(skip?: boolean): void;
 }
 
 export type { BuildingSlot };

@@ -35,6 +35,7 @@ import {
 } from "./actionInput";
 import { ROLE_NAMES } from "./cardTexts";
 import type { InputScene } from "./inputScene";
+import { bankFireClickAction, officeBuildingClickAction } from "./officeBank";
 import { getTutorialProtectedCards, TUTORIAL_SCRIPTED_ROUNDS } from "./tutorialScript";
 import type { Point } from "./types";
 
@@ -218,6 +219,9 @@ export function onHandCardClick(scene: InputScene, card: Card): void {
     case "office_building":
     case "bank_fire":
       toggleHandCardSelection(scene, card);
+      return;
+    case "councillor_choose":
+      scene.overlays.toggleCouncillorSelection(card.id);
       return;
     case "chapel_store":
       handleChapelStore(scene, card);
@@ -442,11 +446,20 @@ export function onPassClick(scene: InputScene): void {
       scene.renderAll();
       scene.roundStartStep4_handLimit();
       return;
+    case "councillor_choose":
+      scene.overlays.confirmCouncillorChoose();
+      return;
     case "discard_excess":
       confirmDiscardExcess(scene);
       return;
+    case "office_building":
+      scene.confirmOfficeBuilding(officeBuildingClickAction(scene.selectedHandCards.size) === "skip");
+      return;
+    case "bank_fire":
+      scene.confirmBankFire(bankFireClickAction(scene.selectedHandCards.size) === "skip");
+      return;
     default:
-      if (guest && mode !== "councillor_choose" && mode !== "office_building" && mode !== "bank_fire") {
+      if (guest) {
         scene.actionMode = "none";
         scene.renderAll();
       }

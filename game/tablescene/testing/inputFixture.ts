@@ -123,7 +123,11 @@ export function fakeScene(state: GameState, over: Partial<InputScene> = {}): Fak
       },
     },
     animQueue: { reserve: (k) => reserved.add(k), release: (k) => reserved.delete(k) },
-    overlays: { showAutoModal: (text) => scene.notices.push(text) },
+    overlays: {
+      showAutoModal: (text) => scene.notices.push(text),
+      toggleCouncillorSelection: (id) => log.push(`councillorToggle:${id}`),
+      confirmCouncillorChoose: () => log.push("councillorConfirm"),
+    },
     tutorial: { showTutorialTip: (key) => log.push(`tip:${key}`), showRoleTutorialTip: () => {} },
     mp: {
       sendToHost: (m) => scene.sent.push(m),
@@ -157,6 +161,8 @@ export function fakeScene(state: GameState, over: Partial<InputScene> = {}): Fak
     checkGameEndAlert: () => false,
     roundStartStep4_handLimit: () => log.push(`handLimit:${scene.actionMode}`),
     roundStartFinish: () => log.push(`finish:${scene.actionMode}`),
+    confirmOfficeBuilding: (skip) => log.push(`office:${skip}`),
+    confirmBankFire: (skip) => log.push(`bank:${skip}`),
     flush: () => {
       while (queue.length > 0) queue.shift()?.();
     },
