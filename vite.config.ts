@@ -38,7 +38,6 @@ function buildHash(): string {
     return "";
   }
 }
-
 /**
  * The multiplayer addresses are build settings, read from the environment at
  * build time and empty when unset (the page then uses its own origin's broker).
@@ -52,11 +51,11 @@ const netSettings = {
 };
 
 export default defineConfig({
-  root,
   define: {
     __BUILD_HASH__: JSON.stringify(buildHash()),
     __QUORIN_NET_SETTINGS__: JSON.stringify(netSettings),
   },
+  root,
   base: "./",
   publicDir: false,
   build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },

@@ -91,7 +91,7 @@ export const test = base.extend<Fixtures>({
       page.on("console", (msg) => {
         if (msg.type() === "error") errors.push(`console: ${msg.text()} (${msg.location().url})`);
       });
-      page.on("pageerror", (err) => errors.push(`pageerror: ${err.message}`));
+      page.on("pageerror", (err) => errors.push(`pageerror: ${err.stack ?? err.message}`));
       if (options.storage) {
         await page.addInitScript((entries) => {
           for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);

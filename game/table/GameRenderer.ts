@@ -413,6 +413,8 @@ export class GameRenderer {
     const moves = this._deferredTweens;
     this._deferredTweens = [];
     let called = false;
+    // Declared first: with nothing to move, finish runs before the timer exists.
+    let safety: Phaser.Time.TimerEvent | undefined;
     const finish = () => {
       if (called) return;
       called = true;
@@ -428,7 +430,7 @@ export class GameRenderer {
       pending--;
       if (pending <= 0) finish();
     };
-    const safety: Phaser.Time.TimerEvent | undefined = this.scene.time.delayedCall(400, finish);
+    safety = this.scene.time.delayedCall(400, finish);
     for (const m of moves) {
       if (!isAlive(m.container)) {
         count();

@@ -29,6 +29,7 @@ export class OverlayManager implements OverlaySlots {
   goldMineCardPositions: { x: number; y: number }[] = [];
   saveLogNotice: Phaser.GameObjects.Container | null = null;
   tutorialEndShown = false;
+  gameOverBuilt = false;
   _councillorConfirmBg: Phaser.GameObjects.Rectangle | null = null;
   _councillorConfirmTxt: Phaser.GameObjects.Text | null = null;
   _councillorButtonReady = false;
@@ -71,6 +72,7 @@ export class OverlayManager implements OverlaySlots {
     this.goldMineCardPositions = [];
     this.saveLogNotice = null;
     this.tutorialEndShown = false;
+    this.gameOverBuilt = false;
     this._councillorConfirmBg = null;
     this._councillorConfirmTxt = null;
     this._councillorButtonReady = false;

@@ -38,7 +38,6 @@ export type GameOverScene = Pick<
   | "isTouchDevice"
   | "add"
   | "sound"
-  | "gameOverShown"
   | "leaveTableToMenu"
 >;
 
@@ -48,6 +47,8 @@ export interface GameOverSlots {
   saveLogNotice: Phaser.GameObjects.Container | null;
   /** The tutorial's closing message has been shown in this game. */
   tutorialEndShown: boolean;
+  /** The screen has been built in this game; only the game's set-up clears it. */
+  gameOverBuilt: boolean;
   showAutoModalClick(text: string, callback: () => void): void;
 }
 
@@ -59,13 +60,13 @@ export const Z_BLOCKING = Z_TOPMOST + 10;
 
 export function showGameOver(scene: GameOverScene, slots: GameOverSlots): void {
   const state = scene.state;
-  if (!state || slots.gameOverOverlay || scene.gameOverShown) return;
+  if (!state || slots.gameOverOverlay || slots.gameOverBuilt) return;
   if (scene.tutorialMode && !slots.tutorialEndShown) {
     slots.tutorialEndShown = true;
     slots.showAutoModalClick(TUTORIAL_END, () => showGameOver(scene, slots));
     return;
   }
-  scene.gameOverShown = true;
+  slots.gameOverBuilt = true;
   const single = scene.gameMode !== "host" && scene.gameMode !== "guest" && !scene.tutorialMode;
   if (single) deleteSave();
   playGameOverSound(scene);

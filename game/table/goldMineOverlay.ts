@@ -118,7 +118,8 @@ export function showGoldMineOverlay(
         H / 2 - 250,
         local ? "⛏ YOUR Gold Mine" : `⛏ ${ownerName(scene, r).toUpperCase()}'S Gold Mine`,
         {
-          fontFamily: FONT,
+          // The pick glyph is not in the table's font; the page's own sans-serif draws it.
+          fontFamily: `${FONT}, sans-serif`,
           fontSize: "32px",
           color: local ? "#88ff88" : "#ffcc66",
           fontStyle: "italic bold",
@@ -329,7 +330,8 @@ export function showGoldMineOverlay(
           onComplete: () => {
             if (!alive(f.img)) return;
             if (!r.allDifferent) f.img.setTint(0x666666);
-            f.img.setInteractive(choosing ? { useHandCursor: true } : {});
+            if (choosing) f.img.setInteractive({ useHandCursor: true });
+            else f.img.setInteractive();
             if (choosing) {
               f.img.setTint(0xcc8888);
               f.cross = scene.add

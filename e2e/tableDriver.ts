@@ -1,0 +1,309 @@
+/**
+ * Plays the local seat of a table game by real clicks, with a plain policy: the role that lets it
+ * build if it can, else the first one; the cheapest affordable build paid with the first cards;
+ * the first cards wherever cards must be chosen; otherwise pass. Reads the table through the test
+ * handle and clicks at the places the layout gives.
+ */
+import { CARD_H, H, W } from "../game/shell/layout";
+import { passButtonPos } from "../game/table/tableLayout";
+import { type GamePage, screenshot } from "./harness";
+import { clickAt, waitSceneClock } from "./menuHelpers";
+
+export interface TableView {
+  mode: string;
+  phase: string;
+  logLength: number;
+  numPlayers: number;
+  busy: boolean;
+  /** A tap notice that takes a click now. */
+  notice: boolean;
+  /** A tap notice is up (armed or not) or a timed notice holds the table. */
+  noticeUp: boolean;
+  hand: { id: number; x: number; y: number; buildable: boolean }[];
+  roles: { role: string; x: number; y: number; available: boolean }[];
+  pendingCardId: number | null;
+  pendingCost: number;
+  discardNeeded: number;
+  councillor: { open: boolean; ready: boolean; cards: { id: number; x: number; y: number }[]; d: number };
+  goldMine: { open: boolean; picking: boolean; cards: { x: number; y: number }[]; buttonEnabled: boolean };
+  gameOver: boolean;
+  quitOpen: boolean;
+}
+
+/** Reads what the driver needs from the table scene. */
+export async function view(game: GamePage): Promise<TableView> {
+  return game.evaluate((h) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the scene is read loosely from the page
+    const g = h.scene<any>("GameScene");
+    const s = g.state;
+    const me = s?.players?.[g.playerIndex];
+    const ov = g.overlays;
+    const notice = ov.activeModalOverlay;
+    const backdrop = notice?.list?.[0];
+    const hand = (me?.hand ?? []).map((c: { id: number; buildingId: string }, i: number) => {
+      const p = g.getHandCardPos(i);
+      let buildable = false;
+      try {
+        buildable = g.canBuildCard(c);
+      } catch {
+        buildable = false;
+      }
+      return { id: c.id, x: p.x, y: p.y, buildable };
+    });
+    const used: string[] = s?.rolesUsedThisRound ?? [];
+    const roles = ["builder", "producer", "trader", "councillor", "prospector"].map((role) => {
+      const p = g.getRoleTilePos(role);
+      return { role, x: p.x, y: p.y, available: g.isRoleAvailable(role) && !used.includes(role) };
+    });
+    const b = (me?.buildings ?? []).map((x: { buildingId: string }) => x.buildingId);
+    const limit = b.includes("tower") ? 12 : 7;
+    const cc = ov.councillorCardContainers ?? [];
+    const cards = (ov._councillorAllCards ?? []).map((c: { id: number }, k: number) => ({
+      id: c.id,
+      x: cc[k]?.x ?? 0,
+      y: (cc[k]?.y ?? 0) + 65,
+    }));
+    const drawn = me?.councillorDrawn?.length ?? 0;
+    const keep = (me?.buildings ?? []).some((x: { buildingId: string }) => x.buildingId === "prefecture")
+      ? 2
+      : 1;
+    const gmBtn = ov._goldMineContinueBg;
+    return {
+      mode: g.actionMode,
+      phase: s?.phase ?? "",
+      logLength: s?.gameLog?.length ?? 0,
+      numPlayers: g.numPlayers,
+      busy: (g.animSprites ?? []).some((o: { active: boolean }) => o.active),
+      notice: !!backdrop?.input?.enabled,
+      noticeUp: !!notice,
+      hand,
+      roles,
+      pendingCardId: g.pendingBuildCardId,
+      pendingCost: g.pendingBuildCost,
+      discardNeeded: Math.max(0, (me?.hand?.length ?? 0) - limit),
+      councillor: {
+        open: !!ov.councillorOverlay,
+        ready: !!ov._councillorButtonReady,
+        cards,
+        d: Math.max(0, drawn - keep),
+      },
+      goldMine: {
+        open: !!ov.goldMineOverlay,
+        picking: g.actionMode === "gold_mine",
+        cards: [...(ov.goldMineCardPositions ?? [])],
+        buttonEnabled: !!gmBtn?.input?.enabled,
+      },
+      gameOver: !!ov.gameOverOverlay,
+      quitOpen: !!g.quitOverlayShowing,
+    };
+  });
+}
+
+/** One decision of the plain policy; returns what it did, or "" when there was nothing to do. */
+export async function step(game: GamePage, v: TableView): Promise<string> {
+  const pass = passButtonPos(v.numPlayers);
+  const clickPass = () => clickAt(game, pass.x, pass.passY);
+  if (v.notice) {
+    await clickAt(game, W / 2, H / 2);
+    return "notice";
+  }
+  if (v.gameOver || v.quitOpen) return "";
+  if (v.councillor.open) {
+    if (!v.councillor.ready) return "";
+    const marked = await game.evaluate((h) => [
+      ...h.scene<{ overlays: { selectedCouncillorCards: Set<number> } }>("GameScene").overlays
+        .selectedCouncillorCards,
+    ]);
+    const next = v.councillor.cards.find((c) => !marked.includes(c.id));
+    if (marked.length < v.councillor.d && next) {
+      await clickAt(game, next.x, next.y);
+      return "councillor mark";
+    }
+    await clickAt(game, W / 2, H - 50);
+    return "councillor confirm";
+  }
+  if (v.goldMine.open) {
+    const at = { x: W / 2, y: H / 2 + CARD_H + 120 };
+    if (v.goldMine.picking) {
+      const first = v.goldMine.cards[0];
+      if (!v.goldMine.buttonEnabled && first) {
+        await clickAt(game, first.x, first.y);
+        return "gold mine pick";
+      }
+    }
+    if (!v.goldMine.buttonEnabled) return "";
+    await game.page.mouse.move(0, 0);
+    await clickAt(game, at.x, at.y);
+    return "gold mine button";
+  }
+  if (v.busy || v.noticeUp) return "";
+  switch (v.mode) {
+    case "choose_role": {
+      const available = v.roles.filter((r) => r.available);
+      const canBuild = v.hand.some((c) => c.buildable);
+      const pick = (canBuild && available.find((r) => r.role === "builder")) || available[0];
+      if (!pick) return "";
+      await clickAt(game, pick.x, pick.y);
+      return `role ${pick.role}`;
+    }
+    case "builder_choose": {
+      const card = v.hand.find((c) => c.buildable);
+      if (card) {
+        await clickAt(game, card.x, card.y);
+        return "build";
+      }
+      await clickPass();
+      return "build pass";
+    }
+    case "builder_pay": {
+      const selected = await selectedHand(game);
+      const payable = v.hand.filter((c) => c.id !== v.pendingCardId);
+      if (selected.length < v.pendingCost) {
+        const next = payable.find((c) => !selected.includes(c.id));
+        if (next) {
+          await clickAt(game, next.x, next.y);
+          return "pay card";
+        }
+      }
+      await clickPass();
+      return "pay";
+    }
+    case "discard_excess": {
+      const selected = await selectedHand(game);
+      if (selected.length < v.discardNeeded) {
+        const next = v.hand.find((c) => !selected.includes(c.id));
+        if (next) {
+          await clickAt(game, next.x, next.y);
+          return "discard card";
+        }
+      }
+      await clickPass();
+      return "discard";
+    }
+    case "chapel_store": {
+      const first = v.hand[0];
+      if (first) {
+        await clickAt(game, first.x, first.y);
+        return "chapel store";
+      }
+      await clickPass();
+      return "chapel pass";
+    }
+    case "producer_choose":
+    case "trader_choose":
+    case "office_building":
+    case "bank_fire":
+      await clickPass();
+      return `${v.mode} pass`;
+    default:
+      return "";
+  }
+}
+
+async function selectedHand(game: GamePage): Promise<number[]> {
+  return game.evaluate((h) => [
+    ...h.scene<{ selectedHandCards: Set<number> }>("GameScene").selectedHandCards,
+  ]);
+}
+
+/**
+ * Plays until the game-over screen, failing with a state dump and a screenshot after `stallMs` of
+ * wall time without a new log entry.
+ */
+export async function playToGameOver(game: GamePage, name: string, stallMs = 30_000): Promise<string[]> {
+  const actions: string[] = [];
+  let lastReport = Date.now();
+  let lastLog = -1;
+  let lastChange = Date.now();
+  for (;;) {
+    const v = await view(game);
+    if (v.gameOver) return actions;
+    if (v.logLength !== lastLog) {
+      lastLog = v.logLength;
+      lastChange = Date.now();
+    } else if (Date.now() - lastChange > stallMs) {
+      await screenshot(game.page, `STALL-${name}`);
+      const dump = await game.evaluate((h) => {
+        // biome-ignore lint/suspicious/noExplicitAny: a dump for the failure message
+        const g = h.scene<any>("GameScene");
+        return JSON.stringify({
+          mode: g.actionMode,
+          rsInProgress: g.roundStartInProgress,
+          rsDone: g.roundStartDone,
+          aiThinking: g.aiThinking,
+          phase: g.state?.phase,
+          rolePhase: g.state?.rolePhase,
+          active: g.state?.activePlayer,
+          picker: g.state?.currentRolePicker,
+          used: g.state?.rolesUsedThisRound,
+          anim: g.animSprites?.length,
+          gmAck: !!g.goldMineAckCallback,
+          lastLog: g.state?.gameLog?.slice(-3),
+        });
+      });
+      throw new Error(
+        `No log entry for ${stallMs} ms; last actions ${actions.slice(-8).join(", ")}; ${dump}`,
+      );
+    }
+    if (process.env.QUORIN_PROGRESS && Date.now() - lastReport > 15_000) {
+      lastReport = Date.now();
+      console.log(
+        name,
+        "log",
+        v.logLength,
+        "mode",
+        v.mode,
+        "actions",
+        actions.length,
+        actions.slice(-3).join(","),
+      );
+    }
+    const did = await step(game, v);
+    if (did) actions.push(did);
+    await waitSceneClock(game, "GameScene", did ? 60 : 40);
+  }
+}
+
+/** Runs the table's clock and tweens faster; the game's own times and order stay as they are. */
+export async function speedUp(game: GamePage, factor = 10): Promise<void> {
+  await game.page.evaluate((f) => {
+    const g = window.__quorin!.scene("GameScene");
+    g.time.timeScale = f;
+    g.tweens.timeScale = f;
+  }, factor);
+}
+
+/**
+ * Shortens a game without losing a card: every city gets `n` more production buildings made of
+ * cards taken from the deck, so someone reaches twelve buildings within a few rounds.
+ */
+export async function fillCities(game: GamePage, n: number): Promise<void> {
+  await game.page.evaluate((count) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the state is edited loosely from the page
+    const g = window.__quorin!.scene<any>("GameScene");
+    const production = ["indigo_plant", "sugar_mill", "tobacco_storage", "coffee_roaster", "silver_smelter"];
+    for (const p of g.state.players) {
+      for (let k = 0; k < count; k++) {
+        const i = g.state.deck.findIndex((c: { buildingId: string }) => production.includes(c.buildingId));
+        if (i < 0) break;
+        const [card] = g.state.deck.splice(i, 1);
+        p.buildings.push({ buildingId: card.buildingId, good: null, chapelCards: [] });
+      }
+    }
+    g.renderAll();
+  }, n);
+}
+
+/** Every card of the game wherever it lies, cities counted as one card per building. */
+export async function totalCards(game: GamePage): Promise<number> {
+  return game.evaluate((h) => {
+    // biome-ignore lint/suspicious/noExplicitAny: read loosely from the page
+    const s = h.scene<any>("GameScene").state;
+    let n = s.deck.length + s.discardPile.length;
+    for (const p of s.players) {
+      n += p.hand.length + (p.councillorDrawn?.length ?? 0);
+      for (const b of p.buildings) n += 1 + (b.good ? 1 : 0) + b.chapelCards.length;
+    }
+    return n;
+  });
+}

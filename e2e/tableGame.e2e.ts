@@ -1,0 +1,96 @@
+import { expect } from "vitest";
+import { determineWinner, type GameState } from "../game/rules";
+import { H, W } from "../game/shell/layout";
+import { type GamePage, screenshot, test } from "./harness";
+import {
+  clickAt,
+  FAKE_DESKTOP,
+  requestQuit,
+  storedJson,
+  toMenu,
+  waitSceneClock,
+  waitSettled,
+} from "./menuHelpers";
+import { fillCities, playToGameOver, speedUp, totalCards } from "./tableDriver";
+
+const PREFS = JSON.stringify({ fastPlay: true, sfxEnabled: false, musicEnabled: false });
+
+const tableState = (game: GamePage) =>
+  game.evaluate((h) => h.scene<{ state: unknown }>("GameScene").state) as Promise<GameState>;
+
+async function wholeGame(game: GamePage, name: string, seats: number, ruleset: string) {
+  await toMenu(game);
+  await game.page.evaluate(
+    ([n, r]) => {
+      const h = window.__quorin!;
+      h.seedRandom(7);
+      h.scene("MenuScene").scene.start("GameScene", {
+        playerCount: n,
+        ruleset: r,
+        aiDifficulties: Array.from({ length: (n as number) - 1 }, () => "easy"),
+      });
+    },
+    [seats, ruleset] as const,
+  );
+  await waitSettled(game, "GameScene");
+  await speedUp(game);
+  // Shorter, with every card kept: production buildings from the deck into every city.
+  await fillCities(game, 9);
+  const cards = await totalCards(game);
+  const t0 = Date.now();
+  const actions = await playToGameOver(game, name);
+  console.log(name, "game over after", Date.now() - t0, "ms,", actions.length, "clicks");
+  await screenshot(game.page, `game-over-${name}`);
+  expect(await totalCards(game)).toBe(cards);
+  const state = await tableState(game);
+  expect(state.phase).toBe("game_over");
+
+  // The record rises once, also after one more engine call.
+  const key = `p${seats}` as const;
+  const stats = (await storedJson(game, "quorin_stats")) as Record<string, { wins: number; losses: number }>;
+  expect(stats[key]!.wins + stats[key]!.losses).toBe(1);
+  await game.evaluate((h) => h.scene<{ updateActionMode(): void }>("GameScene").updateActionMode());
+  await waitSceneClock(game, "GameScene", 100);
+  expect(await storedJson(game, "quorin_stats")).toEqual(stats);
+  const screens = await game.evaluate(
+    (h) =>
+      h
+        .scene<{ children: { list: { depth: number }[] } }>("GameScene")
+        .children.list.filter((o) => o.depth === 100).length,
+  );
+  expect(screens).toBe(1);
+
+  // The save-log notice comes up with the screen; OK takes it down.
+  await clickAt(game, W / 2, H / 2 + 120);
+  await waitSceneClock(game, "GameScene", 100);
+  const download = game.page.waitForEvent("download");
+  await clickAt(game, W / 2, H - 50 - 70);
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^quorin-game-[\dT-]+Z\.json$/);
+  const doc = JSON.parse(
+    await (await file.createReadStream()).toArray().then((b) => Buffer.concat(b).toString()),
+  );
+  const result = determineWinner(state.players, state.ruleset);
+  expect(doc.players.map((p: { name: string }) => p.name)).toEqual(state.players.map((p) => p.name));
+  expect(doc.scores.map((s: { total: number }) => s.total)).toEqual(result.scores.map((s) => s.total));
+  expect(doc.winner).toBe(result.winnerIndex);
+  expect(doc.actions).toHaveLength(state.gameLog.length);
+  expect(doc.ruleset).toBe(ruleset);
+
+  // No save at game over: the quit dialog offers only leaving and going back.
+  await requestQuit(game);
+  await waitSceneClock(game, "GameScene", 50);
+  await screenshot(game.page, `game-over-quit-${name}`);
+  await clickAt(game, W / 2, H / 2 - 50);
+  await waitSettled(game, "MenuScene");
+  expect(await storedJson(game, "quorin_save")).toBeNull();
+  expect(game.errors).toEqual([]);
+}
+
+test("a whole 2-seat 2004 game by clicks", { timeout: 900_000 }, async ({ open }) => {
+  await wholeGame(await open({ storage: { quorin_prefs: PREFS }, init: FAKE_DESKTOP }), "2-seat", 2, "2004");
+});
+
+test("a whole 4-seat 2014 game by clicks", { timeout: 900_000 }, async ({ open }) => {
+  await wholeGame(await open({ storage: { quorin_prefs: PREFS }, init: FAKE_DESKTOP }), "4-seat", 4, "2014");
+});
