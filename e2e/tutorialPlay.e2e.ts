@@ -430,62 +430,71 @@ class Player {
   }
 }
 
-test("the tutorial from the menu is played to its game over by clicking", { timeout: 1_500_000 }, async ({
-  open,
-}) => {
-  const save = JSON.stringify({ version: 1, numPlayers: 3, state: { note: "earlier game" }, timestamp: 1 });
-  const stats = JSON.stringify({ games: [{ won: true }] });
-  const game = await open({
-    storage: {
-      quorin_prefs: JSON.stringify({ fastPlay: true, musicEnabled: false, sfxEnabled: false }),
-      quorin_save: save,
-      quorin_stats: stats,
-    },
-  });
-  await startTutorial(game);
-  if (process.env.QUORIN_TRACE) appendFileSync(process.env.QUORIN_TRACE, "started\n");
-  await game.page.evaluate(`window.__catalogue = ${JSON.stringify(await catalogue())}`);
-  const player = new Player(game);
-  let gameOverNoticeBeforeScreen = false;
-  for (;;) {
-    const v = await player.view();
-    if (v.key !== player.lastKey) {
-      player.lastKey = v.key;
-      player.lastChange = v.now;
-      player.lastWall = Date.now();
-      if (process.env.QUORIN_TRACE)
-        appendFileSync(
-          process.env.QUORIN_TRACE,
-          `${Math.round(v.now)} r${v.round} ${v.mode} [${v.notice ?? ""}] ${v.screens} ${v.boardButton}\n`,
+/**
+ * A whole tutorial game takes tens of minutes of clicking on a loaded machine with a software
+ * renderer, so it runs when asked for (QUORIN_TUTORIAL_PLAY=1) rather than in every suite run.
+ */
+test.runIf(process.env.QUORIN_TUTORIAL_PLAY === "1")(
+  "the tutorial from the menu is played to its game over by clicking",
+  { timeout: 2_400_000 },
+  async ({ open }) => {
+    const save = JSON.stringify({ version: 1, numPlayers: 3, state: { note: "earlier game" }, timestamp: 1 });
+    const stats = JSON.stringify({ games: [{ won: true }] });
+    const game = await open({
+      storage: {
+        quorin_prefs: JSON.stringify({ fastPlay: true, musicEnabled: false, sfxEnabled: false }),
+        quorin_save: save,
+        quorin_stats: stats,
+      },
+    });
+    await startTutorial(game);
+    if (process.env.QUORIN_TRACE) appendFileSync(process.env.QUORIN_TRACE, "started\n");
+    await game.page.evaluate(`window.__catalogue = ${JSON.stringify(await catalogue())}`);
+    const player = new Player(game);
+    let gameOverNoticeBeforeScreen = false;
+    for (;;) {
+      const v = await player.view();
+      if (v.key !== player.lastKey) {
+        player.lastKey = v.key;
+        player.lastChange = v.now;
+        player.lastWall = Date.now();
+        if (process.env.QUORIN_TRACE)
+          appendFileSync(
+            process.env.QUORIN_TRACE,
+            `${Math.round(v.now)} r${v.round} ${v.mode} [${v.notice ?? ""}] ${v.screens} ${v.boardButton}\n`,
+          );
+      } else if (v.now - player.lastChange > 60_000 || Date.now() - player.lastWall > 120_000) {
+        await screenshot(game.page, "tutorial-play-stuck");
+        throw new Error(
+          `nothing changed for 60 s of scene clock: phase ${v.phase}, mode ${v.mode}, round ${v.round}, notice ${v.notice}, screens ${v.screens}, ${await sceneState(game)}`,
         );
-    } else if (v.now - player.lastChange > 60_000 || Date.now() - player.lastWall > 120_000) {
-      await screenshot(game.page, "tutorial-play-stuck");
-      throw new Error(
-        `nothing changed for 60 s of scene clock: phase ${v.phase}, mode ${v.mode}, round ${v.round}, notice ${v.notice}, screens ${v.screens}, ${await sceneState(game)}`,
-      );
+      }
+      if (v.notice?.startsWith("Game over!")) gameOverNoticeBeforeScreen = true;
+      if (!(await player.step(v))) {
+        await screenshot(game.page, "tutorial-play-game-over");
+        const shown = v.shownKeys;
+        const scripted = shown.filter((k) => k.startsWith("scripted_role_"));
+        expect(scripted).toEqual(SCRIPTED_ROLE_KEYS);
+        expect(shown.indexOf("welcome")).toBe(0);
+        expect(shown.indexOf("builder_scripted_r2")).toBeLessThan(shown.indexOf("builder_scripted_r3"));
+        expect(shown.indexOf("builder_scripted_r2")).toBeGreaterThan(shown.indexOf("scripted_role_r2_p1"));
+        expect(player.refusals).toEqual([
+          "Try choosing Producer for now!",
+          "Try performing the action first!",
+        ]);
+        expect(gameOverNoticeBeforeScreen).toBe(true);
+        break;
+      }
+      await game.page.waitForTimeout(30);
     }
-    if (v.notice?.startsWith("Game over!")) gameOverNoticeBeforeScreen = true;
-    if (!(await player.step(v))) {
-      await screenshot(game.page, "tutorial-play-game-over");
-      const shown = v.shownKeys;
-      const scripted = shown.filter((k) => k.startsWith("scripted_role_"));
-      expect(scripted).toEqual(SCRIPTED_ROLE_KEYS);
-      expect(shown.indexOf("welcome")).toBe(0);
-      expect(shown.indexOf("builder_scripted_r2")).toBeLessThan(shown.indexOf("builder_scripted_r3"));
-      expect(shown.indexOf("builder_scripted_r2")).toBeGreaterThan(shown.indexOf("scripted_role_r2_p1"));
-      expect(player.refusals).toEqual(["Try choosing Producer for now!", "Try performing the action first!"]);
-      expect(gameOverNoticeBeforeScreen).toBe(true);
-      break;
-    }
-    await game.page.waitForTimeout(30);
-  }
-  const stored = await game.page.evaluate(() => [
-    localStorage.getItem("quorin_save"),
-    localStorage.getItem("quorin_stats"),
-  ]);
-  expect(stored).toEqual([save, stats]);
-  expect(game.errors).toEqual([]);
-});
+    const stored = await game.page.evaluate(() => [
+      localStorage.getItem("quorin_save"),
+      localStorage.getItem("quorin_stats"),
+    ]);
+    expect(stored).toEqual([save, stats]);
+    expect(game.errors).toEqual([]);
+  },
+);
 
 async function catalogue(): Promise<Record<string, { cost: number; type: string }>> {
   const { BUILDINGS } = await import("../game/rules/catalogue");
