@@ -215,7 +215,7 @@ export class TutorialUI {
     const title = sc.add
       .text(W / 2, top + 10, "Tutorial", { fontFamily: FONT, fontSize: "26px", color: "#ffd700" })
       .setOrigin(0.5, 0);
-    body.setY(top + 36);
+    body.setY(top + 10 + 36);
     const hint = sc.add
       .text(W / 2, top + ph - 18, "(tap to continue)", {
         fontFamily: FONT,
