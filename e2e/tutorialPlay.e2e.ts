@@ -234,8 +234,6 @@ class Player {
   refusals: string[] = [];
   noticesSeen: string[] = [];
   lastKey = "";
-  lastChange = 0;
-  lastWall = Date.now();
   clicks = 0;
 
   constructor(private readonly game: GamePage) {}
@@ -456,14 +454,13 @@ test.runIf(process.env.QUORIN_TUTORIAL_PLAY === "1")(
       const v = await player.view();
       if (v.key !== player.lastKey) {
         player.lastKey = v.key;
-        player.lastChange = v.now;
-        player.lastWall = Date.now();
+        await armWatchdog(game);
         if (process.env.QUORIN_TRACE)
           appendFileSync(
             process.env.QUORIN_TRACE,
             `${Math.round(v.now)} r${v.round} ${v.mode} [${v.notice ?? ""}] ${v.screens} ${v.boardButton}\n`,
           );
-      } else if (v.now - player.lastChange > 60_000 || Date.now() - player.lastWall > 120_000) {
+      } else if (await watchdogFired(game)) {
         await screenshot(game.page, "tutorial-play-stuck");
         throw new Error(
           `nothing changed for 60 s of scene clock: phase ${v.phase}, mode ${v.mode}, round ${v.round}, notice ${v.notice}, screens ${v.screens}, ${await sceneState(game)}`,
@@ -524,4 +521,26 @@ async function sceneState(game: GamePage): Promise<string> {
       overlays: [!!sc.councillorOverlay, !!sc.goldMineOverlay, !!sc.showCardModal, !!sc.ingameOptionsOverlay],
     });
   });
+}
+
+/**
+ * Restarts the 60 s watchdog on the scene's own timers, which advance by the engine's frame
+ * steps and so measure the game's progress even when a slow renderer makes frames lag.
+ */
+async function armWatchdog(game: GamePage): Promise<void> {
+  await game.page.evaluate(() => {
+    const w = window as unknown as { __watch?: { remove(): void }; __stuck?: boolean };
+    w.__watch?.remove();
+    w.__stuck = false;
+    const sc = window.__quorin!.scene("GameScene") as unknown as {
+      time: { delayedCall(ms: number, fn: () => void): { remove(): void } };
+    };
+    w.__watch = sc.time.delayedCall(60_000, () => {
+      w.__stuck = true;
+    });
+  });
+}
+
+async function watchdogFired(game: GamePage): Promise<boolean> {
+  return game.page.evaluate(() => (window as unknown as { __stuck?: boolean }).__stuck === true);
 }
