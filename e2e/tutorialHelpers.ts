@@ -86,7 +86,12 @@ export async function startTutorial(game: GamePage): Promise<void> {
   await toMenu(game);
   await clickAt(game, W / 2, menuEntryY(MENU.tutorial));
   await waitSettled(game, "GameScene");
+  // The table's own waits run faster; every step is still a real tap.
+  await game.evaluate((h) => h.table.timeScale(TABLE_SPEED));
 }
+
+/** How much faster than real time the table's clock runs in the tutorial's browser tests. */
+export const TABLE_SPEED = 4;
 
 /** Long press with the DevTools touch events: finger down, held on the scene clock, finger up. */
 export async function longTouch(game: GamePage, x: number, y: number, holdMs: number): Promise<void> {

@@ -448,8 +448,6 @@ test.runIf(process.env.QUORIN_TUTORIAL_PLAY === "1")(
     await startTutorial(game);
     if (process.env.QUORIN_TRACE) appendFileSync(process.env.QUORIN_TRACE, "started\n");
     await game.page.evaluate(`window.__catalogue = ${JSON.stringify(await catalogue())}`);
-    // The table's own waits run faster; every move is still a click.
-    await game.evaluate((h) => h.table.timeScale(4));
     const player = new Player(game);
     let gameOverNoticeBeforeScreen = false;
     for (;;) {
