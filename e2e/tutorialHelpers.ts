@@ -87,7 +87,7 @@ export async function startTutorial(game: GamePage): Promise<void> {
   await clickAt(game, W / 2, menuEntryY(MENU.tutorial));
   await waitSettled(game, "GameScene");
   // The table's own waits run faster; every step is still a real tap.
-  await game.evaluate((h) => h.table.timeScale(TABLE_SPEED));
+  await game.page.evaluate((speed) => window.__quorin!.table.timeScale(speed), TABLE_SPEED);
 }
 
 /** How much faster than real time the table's clock runs in the tutorial's browser tests. */
