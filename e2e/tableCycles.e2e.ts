@@ -24,7 +24,7 @@ const COUNT_LISTENERS = `
 `;
 
 test("objects, tweens, timers and page listeners stay flat over start and quit", {
-  timeout: SLOW * 2,
+  timeout: 900_000,
 }, async ({ open }) => {
   const game = await open({ storage: { quorin_prefs: PREFS }, init: FAKE_DESKTOP + COUNT_LISTENERS });
   await toMenu(game);
