@@ -1,7 +1,7 @@
 import { expect } from "vitest";
 import { H, W } from "../game/shell/layout";
 import { screenshot, test } from "./harness";
-import { clickAt, FAKE_DESKTOP, requestQuit, SLOW, toMenu, waitSceneClock, waitSettled } from "./menuHelpers";
+import { clickAt, FAKE_DESKTOP, requestQuit, toMenu, waitSceneClock, waitSettled } from "./menuHelpers";
 
 const PREFS = JSON.stringify({ fastPlay: true, sfxEnabled: false, musicEnabled: false });
 
