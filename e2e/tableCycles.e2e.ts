@@ -1,7 +1,7 @@
 import { expect } from "vitest";
 import { H, W } from "../game/shell/layout";
 import { screenshot, test } from "./harness";
-import { clickAt, FAKE_DESKTOP, requestQuit, SLOW, toMenu, waitSceneClock, waitSettled } from "./menuHelpers";
+import { clickAt, FAKE_DESKTOP, requestQuit, toMenu, waitSceneClock, waitSettled } from "./menuHelpers";
 
 const PREFS = JSON.stringify({ fastPlay: true, sfxEnabled: false, musicEnabled: false });
 
@@ -24,7 +24,7 @@ const COUNT_LISTENERS = `
 `;
 
 test("objects, tweens, timers and page listeners stay flat over start and quit", {
-  timeout: SLOW * 2,
+  timeout: 900_000,
 }, async ({ open }) => {
   const game = await open({ storage: { quorin_prefs: PREFS }, init: FAKE_DESKTOP + COUNT_LISTENERS });
   await toMenu(game);

@@ -22,6 +22,8 @@ export interface TableView {
   hand: { id: number; x: number; y: number; buildable: boolean }[];
   roles: { role: string; x: number; y: number; available: boolean }[];
   pendingCardId: number | null;
+  /** Selected hand cards and marked councillor cards. */
+  selected: number;
   pendingCost: number;
   discardNeeded: number;
   councillor: { open: boolean; ready: boolean; cards: { id: number; x: number; y: number }[]; d: number };
@@ -79,6 +81,7 @@ export async function view(game: GamePage): Promise<TableView> {
       hand,
       roles,
       pendingCardId: g.pendingBuildCardId,
+      selected: g.selectedHandCards.size + (ov.selectedCouncillorCards?.size ?? 0),
       pendingCost: g.pendingBuildCost,
       discardNeeded: Math.max(0, (me?.hand?.length ?? 0) - limit),
       councillor: {
@@ -213,13 +216,16 @@ async function selectedHand(game: GamePage): Promise<number[]> {
 export async function playToGameOver(game: GamePage, name: string, stallMs = 30_000): Promise<string[]> {
   const actions: string[] = [];
   let lastReport = Date.now();
-  let lastLog = -1;
+  let lastLog = "";
   let lastChange = Date.now();
   for (;;) {
     const v = await view(game);
     if (v.gameOver) return actions;
-    if (v.logLength !== lastLog) {
-      lastLog = v.logLength;
+    // Progress is a new log entry, or the local seat's prompt or selection moving on (a payment
+    // chosen card by card adds no entry until it is made).
+    const key = `${v.logLength}|${v.mode}|${v.selected}|${v.councillor.open}|${v.goldMine.open}`;
+    if (key !== lastLog) {
+      lastLog = key;
       lastChange = Date.now();
     } else if (Date.now() - lastChange > stallMs) {
       await screenshot(game.page, `STALL-${name}`);
