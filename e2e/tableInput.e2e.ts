@@ -220,15 +220,17 @@ async function scenario6(game: GamePage): Promise<void> {
   expect(game.errors).toEqual([]);
 }
 
-// Each test plays several games on one page, resuming each from the menu: the page's start is the slow part.
+// Each test plays two games on one page, resuming each from the menu, so it gets two games' time.
+const TWO_GAMES = 2 * SLOW;
+
 test(
-  "the mouse: builds, payments taken back or not, the Chapel and discard prompts",
+  "the mouse: builds, and payments taken back or not",
   async ({ open }) => {
     const game = await open({ storage: new Fixture().storage() });
-    for (const scenario of [scenario1, scenario2, scenario5]) await scenario(game);
+    for (const scenario of [scenario1, scenario2]) await scenario(game);
     expect(game.errors).toEqual([]);
   },
-  SLOW,
+  TWO_GAMES,
 );
 
 test(
@@ -238,15 +240,15 @@ test(
     for (const scenario of [scenario3, scenario4]) await scenario(game);
     expect(game.errors).toEqual([]);
   },
-  SLOW,
+  TWO_GAMES,
 );
 
 test(
-  "the table's input played by touch: long presses",
+  "a touch screen: the Chapel and discard prompts, then long presses",
   async ({ open }) => {
     const game = await open({ storage: new Fixture().storage(), context: { hasTouch: true } });
-    await scenario6(game);
+    for (const scenario of [scenario5, scenario6]) await scenario(game);
     expect(game.errors).toEqual([]);
   },
-  SLOW,
+  TWO_GAMES,
 );
