@@ -39,9 +39,24 @@ function buildHash(): string {
   }
 }
 
+/**
+ * The multiplayer addresses are build settings, read from the environment at
+ * build time and empty when unset (the page then uses its own origin's broker).
+ */
+const netSettings = {
+  broker: process.env.QUORIN_BROKER ?? "",
+  stun: process.env.QUORIN_STUN ?? "",
+  turn: process.env.QUORIN_TURN ?? "",
+  turnUser: process.env.QUORIN_TURN_USER ?? "",
+  turnPass: process.env.QUORIN_TURN_PASS ?? "",
+};
+
 export default defineConfig({
-  define: { __BUILD_HASH__: JSON.stringify(buildHash()) },
   root,
+  define: {
+    __BUILD_HASH__: JSON.stringify(buildHash()),
+    __QUORIN_NET_SETTINGS__: JSON.stringify(netSettings),
+  },
   base: "./",
   publicDir: false,
   build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },

@@ -52,8 +52,24 @@ test(
     });
     await screenshot(page, "tap-to-start");
 
+    // from the tap to the splash's first picture, every frame shows the black
+    // layer or the splash, never the bare page between them
+    await page.evaluate(() => {
+      const seen = { bare: 0, layer: 0 };
+      (window as unknown as { __frames: typeof seen }).__frames = seen;
+      const tick = () => {
+        const layer = document.getElementById("tap-to-start");
+        const splash = window.__quorin?.activeScenes().includes("SplashScene") ?? false;
+        if (layer) seen.layer++;
+        else if (!splash) seen.bare++;
+        if (layer || !splash) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
     await page.click("#tap-to-start");
-    expect(await page.$("#tap-to-start")).toBeNull();
+    await page.waitForSelector("#tap-to-start", { state: "detached" });
+    const frames = await page.evaluate(() => (window as unknown as { __frames: object }).__frames);
+    expect(frames).toMatchObject({ bare: 0 });
     await game.waitForScene("SplashScene");
     // past the logo's 500 ms fade-in on the splash's own clock
     await waitSceneClock(game, "SplashScene", 600);
@@ -113,6 +129,18 @@ test(
     expect(await game.page.$("#tap-to-start")).toBeNull();
     expect(await game.page.$$("canvas")).toHaveLength(0);
     expect(await game.page.evaluate(() => typeof window.__quorin)).toBe("undefined");
+    // the heading and the last line both show in the short window, nothing cut off
+    const fit = await game.page.$eval("#browser-gate", (gate) => {
+      const parts = [...gate.children].map((el) => el.getBoundingClientRect());
+      return {
+        top: Math.min(...parts.map((r) => r.top)),
+        bottom: Math.max(...parts.map((r) => r.bottom)),
+        overflow: gate.scrollHeight - gate.clientHeight,
+      };
+    });
+    expect(fit.top).toBeGreaterThanOrEqual(0);
+    expect(fit.bottom).toBeLessThanOrEqual(390);
+    expect(fit.overflow).toBeLessThanOrEqual(0);
     await screenshot(game.page, "browser-gate");
   },
   SLOW,

@@ -1,3 +1,8 @@
+import {
+  DIFFICULTY_FIRST_ROW,
+  difficultyPanelHeight,
+  panelCentreBelowSubtitle,
+} from "../game/shell/menuLayout";
 import type { GamePage } from "./harness";
 
 /**
@@ -133,14 +138,16 @@ export async function texts(game: GamePage, key: string): Promise<string[]> {
   }, key);
 }
 
-/** Positions of the difficulty picker's parts for a seat count, on a 1152-high canvas. */
-export function picker(seats: number) {
+/** Positions of the difficulty picker's parts for a seat count, on a canvas this high. */
+export function picker(seats: number, h = 1152) {
   const k = seats - 1;
-  const top = 576 - (240 + 90 * k) / 2;
+  const height = difficultyPanelHeight(k);
+  const top = panelCentreBelowSubtitle(height, h) - height / 2;
+  const row = top + DIFFICULTY_FIRST_ROW;
   return {
-    level: (i: number) => ({ x: 1124, y: top + 90 + 90 * i }),
-    ruleset: { x: 1124, y: top + 90 + 90 * k + 20 },
-    start: { x: 1024, y: top + 90 + 90 * k + 100 },
+    level: (i: number) => ({ x: 1124, y: row + 90 * i }),
+    ruleset: { x: 1124, y: row + 90 * k + 20 },
+    start: { x: 1024, y: row + 90 * k + 100 },
   };
 }
 

@@ -15,7 +15,11 @@ export async function openTable(
 ): Promise<GamePage> {
   const game = await open({ ...options, query: { table: "1", fast: "1", ...query } });
   await game.waitForScene("GameScene", SCENE_WAIT);
-  await game.page.evaluate((f) => window.__quorin?.table.timeScale(f), CLOCK_SCALE);
+  await game.page.evaluate((f) => {
+    window.__quorin?.table.timeScale(f);
+    // Whole games are about play, not paint: unpainted, the table runs at many more frames a second.
+    window.__quorin?.table.showTable(false);
+  }, CLOCK_SCALE);
   return game;
 }
 

@@ -114,6 +114,8 @@ test(
         // A build left half paid must not act in the next game.
         table.pendingBuildId = "palace";
         table.pendingBuildCost = 5;
+        // A second request while the quit dialog is open leaves the table at once.
+        table.showQuitConfirmation();
         table.showQuitConfirmation();
       });
       await waitSettled(game, "MenuScene");
@@ -146,7 +148,9 @@ test(
           if (!last) return true;
           if (!info.aiThinking) return false;
           t.timeScale(0.05);
-          (h.scene("GameScene") as unknown as { showQuitConfirmation(): void }).showQuitConfirmation();
+          const scene = h.scene("GameScene") as unknown as { showQuitConfirmation(): void };
+          scene.showQuitConfirmation();
+          scene.showQuitConfirmation();
           return true;
         },
         i === 4,

@@ -1,6 +1,6 @@
 import type * as Phaser from "phaser";
 import { getDesktopAPI } from "./shell/desktopApi";
-import { CONTAINER_ID, startEngine } from "./shell/engine";
+import { CONTAINER_ID, onSplashDrawn, startEngine } from "./shell/engine";
 import { setAspectRatio } from "./shell/layout";
 import { loadGame, loadPrefs, refreshAnimSpeed, savePrefs } from "./shell/storage";
 import { showTapToStart } from "./shell/tapToStart";
@@ -49,7 +49,7 @@ async function boot(): Promise<void> {
   };
   const container = document.getElementById(CONTAINER_ID);
   if (getDesktopAPI() || !container || testStart) start();
-  else showTapToStart(container, start);
+  else showTapToStart(container, (reveal) => onSplashDrawn(start(), reveal));
 }
 
 void boot();

@@ -7,4 +7,9 @@ export interface Served {
   close(): Promise<void>;
 }
 export function resolveInside(root: string, urlPath: string): string | null;
-export function serveDir(dir: string, port?: number, host?: string): Promise<Served>;
+export function serveDir(
+  dir: string,
+  port?: number,
+  host?: string,
+  options?: { broker?: boolean },
+): Promise<Served>;

@@ -21,6 +21,11 @@ const TYPES = {
   ".ttf": "font/ttf",
 };
 
+function isBrokerPath(url) {
+  const path = url.split("?")[0] ?? "/";
+  return path === "/peerjs" || path.startsWith("/peerjs/");
+}
+
 /** Resolves a request path inside `root`, or null when it would leave it. */
 export function resolveInside(root, urlPath) {
   let decoded;
@@ -36,11 +41,17 @@ export function resolveInside(root, urlPath) {
 
 /**
  * Serves `dir` on 127.0.0.1 at `port` (0 picks a free one). Resolves to
- * { url, port, server, close }.
+ * { url, port, server, close }. With `options.broker` the signalling broker
+ * answers under /peerjs at the same origin.
  */
-export function serveDir(dir, port = 0, host = "127.0.0.1") {
+export async function serveDir(dir, port = 0, host = "127.0.0.1", options = {}) {
   const root = resolve(dir);
+  let broker = null;
   const server = createServer((req, res) => {
+    if (broker && isBrokerPath(req.url ?? "/")) {
+      broker(req, res);
+      return;
+    }
     let file = resolveInside(root, req.url ?? "/");
     if (file === null) {
       res.writeHead(403).end();
@@ -59,6 +70,10 @@ export function serveDir(dir, port = 0, host = "127.0.0.1") {
       res.writeHead(404, { "content-type": "text/plain" }).end("Not found");
     }
   });
+  if (options.broker) {
+    const { attachBroker } = await import("./broker.mjs");
+    broker = attachBroker(server);
+  }
   return new Promise((resolvePromise, reject) => {
     server.once("error", reject);
     server.listen(port, host, () => {

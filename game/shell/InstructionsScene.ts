@@ -8,6 +8,20 @@ import { fadeIn, fadeToScene } from "./transitions";
 
 const BG = 0x1a2a20;
 const WHEEL_FACTOR = 0.3;
+/** The role names' softer gold, below the section headings' own. */
+const ROLE_GOLD = "#e2c46a";
+
+/** The width of the text column, centred on the canvas: lines a reader can follow. */
+export const TEXT_COLUMN = 1000;
+/** Back, 80 high, centred this far above the bottom edge. */
+export const BACK_ABOVE_BOTTOM = 60;
+/** The text window ends this far above Back, so no line runs behind it. */
+const WINDOW_GAP = 16;
+
+/** The bottom of the text window on a canvas this high. */
+export function instructionsWindowBottom(canvasHeight: number): number {
+  return canvasHeight - BACK_ABOVE_BOTTOM - 40 - WINDOW_GAP;
+}
 
 /**
  * Opens How to Play over a game: the table stays paused and hidden under it
@@ -56,16 +70,21 @@ export class InstructionsScene extends Phaser.Scene {
       })
       .setOrigin(0.5);
     this.add
-      .text(W / 2, 82, "Scroll or drag to read", { fontFamily: FONT, fontSize: "22px", color: "#666666" })
+      .text(W / 2, 82, "Scroll or drag to read", {
+        fontFamily: FONT,
+        fontSize: "22px",
+        color: "#8fa898",
+        fontStyle: "italic",
+      })
       .setOrigin(0.5);
 
-    const window = createScrollWindow(this, 40, 100, H - 60, BG, 25);
+    const window = createScrollWindow(this, (W - TEXT_COLUMN) / 2, 100, instructionsWindowBottom(H), BG, 25);
     this.maskTop = window.maskTop;
     this.maskBottom = window.maskBottom;
     this.content = window.container;
     this.contentHeight = this.layOut(window.container) + 40;
 
-    makeBackButton(this, W / 2, H - 60, () => this.back());
+    makeBackButton(this, W / 2, H - BACK_ABOVE_BOTTOM, () => this.back());
 
     this.input.on(Phaser.Input.Events.POINTER_WHEEL, (_p: unknown, _o: unknown, _dx: number, dy: number) => {
       this.scrollTo(this.scrollY + WHEEL_FACTOR * dy);
@@ -126,9 +145,25 @@ export class InstructionsScene extends Phaser.Scene {
               fontSize: "40px",
               color: GOLD,
               fontStyle: "italic bold",
-              wordWrap: { width: W - 100 },
+              wordWrap: { width: TEXT_COLUMN },
             },
             12,
+          );
+          break;
+        case "role":
+          y = placeText(
+            this,
+            container,
+            0,
+            y,
+            item.text,
+            {
+              fontSize: "32px",
+              color: ROLE_GOLD,
+              fontStyle: "italic bold",
+              wordWrap: { width: TEXT_COLUMN },
+            },
+            8,
           );
           break;
         case "paragraph":
@@ -142,7 +177,7 @@ export class InstructionsScene extends Phaser.Scene {
               fontSize: "28px",
               color: "#ccddcc",
               lineSpacing: 4,
-              wordWrap: { width: W - 100 },
+              wordWrap: { width: TEXT_COLUMN },
             },
             10,
           );
@@ -158,7 +193,7 @@ export class InstructionsScene extends Phaser.Scene {
               fontSize: "28px",
               color: "#aabbaa",
               lineSpacing: 3,
-              wordWrap: { width: W - 120 },
+              wordWrap: { width: TEXT_COLUMN - 20 },
             },
             6,
           );

@@ -4,6 +4,12 @@ import { AI_VERSION, AI_VERSION_2014 } from "../ai/version";
 import type { AiDifficulty, GameSceneInitData } from "../tablescene/initData";
 import { requestFullscreen } from "./fullscreen";
 import { FONT, H, W } from "./layout";
+import {
+  DIFFICULTY_FIRST_ROW,
+  difficultyPanelHeight,
+  panelCentreBelowSubtitle,
+  SUBTITLE_AT,
+} from "./menuLayout";
 import { ensureMenuMusic } from "./music";
 import { show2014ExperimentalNoticeIfNeeded } from "./notice2014";
 import { setPageBackground } from "./page";
@@ -84,7 +90,7 @@ export class MenuScene extends Phaser.Scene {
       })
       .setOrigin(0.5);
     this.add
-      .text(W / 2, H * 0.27, "A Card Game", {
+      .text(W / 2, H * SUBTITLE_AT, "A Card Game", {
         fontFamily: FONT,
         fontSize: "40px",
         color: "#ddeedd",
@@ -185,10 +191,12 @@ export class MenuScene extends Phaser.Scene {
     );
     let ruleset: "2004" | "2014" = prefs.ruleset === "2014" ? "2014" : "2004";
 
+    const height = difficultyPanelHeight(levels.length);
     const panel = new Panel(this, {
       width: 600,
-      height: 240 + 90 * levels.length,
+      height,
       fill: 0x1e2e1e,
+      centreY: panelCentreBelowSubtitle(height),
       onBackdrop: () => panel.close(),
     });
     panel.title(panel.top + 40, "AI Difficulty", 40);
@@ -203,7 +211,7 @@ export class MenuScene extends Phaser.Scene {
       hoverTextColor: GOLD,
     });
 
-    let y = panel.top + 90;
+    let y = panel.top + DIFFICULTY_FIRST_ROW;
     levels.forEach((level, i) => {
       rowLabel(y, `Opponent ${i + 1}:`);
       const button = panel.button(

@@ -57,6 +57,17 @@ export function handleQuitRequest(game: Phaser.Game): void {
   getDesktopAPI()?.forceQuit();
 }
 
+/** Calls `callback` once the splash has drawn its first frame. */
+export function onSplashDrawn(game: Phaser.Game, callback: () => void): void {
+  game.events.once(Phaser.Core.Events.READY, () => {
+    const splash = game.scene.getScene("SplashScene");
+    if (!splash) return callback();
+    splash.events.once(Phaser.Scenes.Events.CREATE, () => {
+      game.events.once(Phaser.Core.Events.POST_RENDER, callback);
+    });
+  });
+}
+
 export function startEngine(): Phaser.Game {
   const game = new Phaser.Game(engineConfig());
   // Keep running when the page is hidden: a network game must not stall.

@@ -2,17 +2,20 @@
 
 export type HowToPlayItem =
   | { kind: "heading"; text: string }
+  /** A role's name: a heading one level below the sections'. */
+  | { kind: "role"; text: string }
   | { kind: "paragraph"; text: string }
   | { kind: "bullet"; text: string }
   | { kind: "gap"; size: number };
 
 const h = (text: string): HowToPlayItem => ({ kind: "heading", text });
+const roleName = (text: string): HowToPlayItem => ({ kind: "role", text });
 const p = (text: string): HowToPlayItem => ({ kind: "paragraph", text });
 const b = (text: string): HowToPlayItem => ({ kind: "bullet", text });
 const gap = (size: number): HowToPlayItem => ({ kind: "gap", size });
 
 const role = (name: string, action: string, privilege: string, extra: string[] = []): HowToPlayItem[] => [
-  h(name),
+  roleName(name),
   ...extra.map(b),
   b(action),
   b(privilege),

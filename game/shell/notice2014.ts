@@ -9,6 +9,11 @@ export const NOTICE_2014_TEXT =
   "animations, or AI that hasn't been tuned for these cards.\n\n" +
   "Please report any issues you find.";
 
+/** A notice's text with its line breaks within a paragraph turned into spaces, for the wrap to place. */
+export function noticeBody(text: string): string {
+  return text.replace(/([^\n])\n(?=[^\n])/g, "$1 ");
+}
+
 /**
  * The one-time warning about the 2014 rules, above every other panel of the
  * scene. It closes only by its button, and once acknowledged never shows again.
@@ -26,10 +31,13 @@ export function show2014ExperimentalNoticeIfNeeded(scene: Phaser.Scene): Panel |
     borderWidth: 3,
   });
   panel.title(panel.cy - 120, NOTICE_2014_TITLE, 36, "#ffcc66");
-  panel.text(panel.cx, panel.cy - 20, NOTICE_2014_TEXT, {
+  // The body sits midway between the title and the button, and flows as one
+  // block within the wrap width: only its paragraph break is kept as written.
+  panel.text(panel.cx, panel.cy - 4, noticeBody(NOTICE_2014_TEXT), {
     fontSize: "24px",
     color: "#dddddd",
     align: "center",
+    lineSpacing: 4,
     wordWrap: { width: 700 },
   });
   panel.button(

@@ -113,6 +113,8 @@ export interface PanelOptions {
   /** Called on a click on the backdrop; without it the backdrop only blocks. */
   onBackdrop?: () => void;
   depth?: number;
+  /** The panel's centre line; the canvas centre unless given. */
+  centreY?: number;
   backdropAlpha?: number;
   fillAlpha?: number;
   border?: number;
@@ -120,12 +122,13 @@ export interface PanelOptions {
 }
 
 /**
- * A centred panel over a full-canvas backdrop that takes every click. All its
- * parts are destroyed together by `close`.
+ * A centred panel over a full-canvas backdrop that takes every click. The
+ * panel itself is opaque, so the screen behind shows only dimmed around it
+ * and never through it. All its parts are destroyed together by `close`.
  */
 export class Panel {
   readonly cx = W / 2;
-  readonly cy = H / 2;
+  readonly cy: number;
   readonly top: number;
   readonly depth: number;
   private readonly parts: { destroy(): void }[] = [];
@@ -136,6 +139,7 @@ export class Panel {
     options: PanelOptions,
   ) {
     this.depth = options.depth ?? 100;
+    this.cy = options.centreY ?? H / 2;
     this.top = this.cy - options.height / 2;
     const backdrop = scene.add
       .rectangle(W / 2, H / 2, W, H, 0x000000, options.backdropAlpha ?? 0.6)
@@ -149,7 +153,7 @@ export class Panel {
         options.width,
         options.height,
         options.fill ?? 0x1a3a1a,
-        options.fillAlpha ?? 0.95,
+        options.fillAlpha ?? 1,
       )
       .setStrokeStyle(options.borderWidth ?? 2, options.border ?? 0x4a8a48)
       .setDepth(this.depth + 1)

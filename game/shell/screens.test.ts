@@ -2,6 +2,13 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { BootScene, progressLabel } from "./BootScene";
 import { HOW_TO_PLAY } from "./howToPlay";
 import { levelLabel, nextLevel, preferredLevel } from "./MenuScene";
+import {
+  DIFFICULTY_FIRST_ROW,
+  difficultyPanelHeight,
+  panelCentreBelowSubtitle,
+  SUBTITLE_AT,
+} from "./menuLayout";
+import { NOTICE_2014_TEXT, noticeBody } from "./notice2014";
 import { recordText, sliderValue } from "./OptionsScene";
 import { clampScroll, maxScroll } from "./scrollWindow";
 
@@ -118,7 +125,9 @@ describe("How to Play text", () => {
   it("parts its sections by 10 and the roles by 5, never two gaps in a row", () => {
     const gapBefore = HOW_TO_PLAY.flatMap((item, i) => {
       const prev = HOW_TO_PLAY[i - 1];
-      return item.kind === "heading" ? [[item.text, prev?.kind === "gap" ? prev.size : 0]] : [];
+      return item.kind === "heading" || item.kind === "role"
+        ? [[item.text, prev?.kind === "gap" ? prev.size : 0]]
+        : [];
     });
     expect(Object.fromEntries(gapBefore)).toEqual({
       Overview: 0,
@@ -138,5 +147,46 @@ describe("How to Play text", () => {
     expect(HOW_TO_PLAY.some((item, i) => item.kind === "gap" && HOW_TO_PLAY[i + 1]?.kind === "gap")).toBe(
       false,
     );
+    // the role names are the headings one level below the sections
+    expect(HOW_TO_PLAY.filter((item) => item.kind === "role").map((item) => item.text)).toEqual([
+      "Builder",
+      "Producer",
+      "Trader",
+      "Councillor",
+      "Prospector",
+    ]);
+  });
+});
+
+describe("menu panels", () => {
+  it.each([
+    [1, 1152],
+    [2, 1152],
+    [3, 1152],
+    [1, 1536],
+    [3, 1536],
+  ])(
+    "the difficulty picker for %d opponents on a %d-high canvas clears the subtitle and the footer",
+    (k, h) => {
+      const height = difficultyPanelHeight(k);
+      const cy = panelCentreBelowSubtitle(height, h);
+      const top = cy - height / 2;
+      expect(top).toBeGreaterThan(h * SUBTITLE_AT + 24);
+      // centred wherever that leaves the subtitle clear
+      if (h / 2 - height / 2 > h * SUBTITLE_AT + 36) expect(cy).toBe(h / 2);
+      expect(cy + height / 2).toBeLessThan(h - 44 - 30);
+      // the title (40 px, 40 below the top) ends above the first row's 60-high buttons
+      expect(40 + 24).toBeLessThan(DIFFICULTY_FIRST_ROW - 30);
+      // Start Game (64 high, 100 below the rows) ends inside the panel
+      expect(DIFFICULTY_FIRST_ROW + 90 * k + 100 + 32).toBeLessThan(height);
+    },
+  );
+
+  it("the 2014 notice flows each paragraph as one block, its words unchanged", () => {
+    const body = noticeBody(NOTICE_2014_TEXT);
+    expect(body).toBe(
+      "The 2014 ruleset (its further buildings, the Cathedral and changed rules) is still under active development. You may encounter bugs, rough animations, or AI that hasn't been tuned for these cards.\n\nPlease report any issues you find.",
+    );
+    expect(body.split(/\s+/)).toEqual(NOTICE_2014_TEXT.split(/\s+/));
   });
 });

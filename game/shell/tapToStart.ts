@@ -4,7 +4,12 @@
  */
 export const TAP_LAYER_ID = "tap-to-start";
 
-export function showTapToStart(container: HTMLElement, start: () => void): HTMLElement {
+/**
+ * Shows the layer; the first release on it starts the game with `start`. The
+ * layer then stays, blank and black, until `start` calls its `reveal`, so
+ * that nothing shows between the tap and the game's first picture.
+ */
+export function showTapToStart(container: HTMLElement, start: (reveal: () => void) => void): HTMLElement {
   const layer = document.createElement("div");
   layer.id = TAP_LAYER_ID;
   Object.assign(layer.style, {
@@ -48,8 +53,9 @@ export function showTapToStart(container: HTMLElement, start: () => void): HTMLE
   layer.addEventListener(
     "pointerup",
     () => {
-      layer.remove();
-      start();
+      layer.replaceChildren();
+      layer.style.cursor = "default";
+      start(() => layer.remove());
     },
     { once: true },
   );

@@ -1,4 +1,5 @@
 import type * as Phaser from "phaser";
+import { createNetTestHandle, type NetTestHandle } from "../net/netTestHandle";
 import { seededRandom, setRandomSource } from "../rules/random";
 import { makeTableHandle, type TableHandle } from "../tablescene/tableHandle";
 import { type UpdateNotifier, updateNotifier } from "./updateNotifier";
@@ -27,6 +28,8 @@ export interface TestHandle {
   updateNotifier: UpdateNotifier;
   /** The table scene's game. */
   table: TableHandle;
+  /** The page's multiplayer transports and a raw client. */
+  net: NetTestHandle;
 }
 
 declare global {
@@ -57,6 +60,7 @@ export function installTestHandle(game: Phaser.Game): TestHandle {
     },
     updateNotifier,
     table: makeTableHandle(game),
+    net: createNetTestHandle(),
   };
   window.__quorin = handle;
   return handle;

@@ -155,11 +155,33 @@ describe("update notifier state", () => {
     expect(notifier.getProgress()).toEqual({ state: "idle", version: null, percent: undefined });
   });
 
-  it("a refused install request is swallowed", async () => {
+  it.each<[string, () => Promise<void>]>([
+    ["refused", () => Promise.reject(new Error("No handler registered for 'install-update'"))],
+    [
+      "throwing",
+      () => {
+        throw new Error("bridge gone");
+      },
+    ],
+  ])("a %s install request reaches the bridge and is swallowed", async (_, install) => {
     const { notifier } = notifierWithBridge();
     const bridge = (notifier as unknown as { bridge: DesktopAPI }).bridge;
-    bridge.installUpdate = () => Promise.reject(new Error("No handler registered for 'install-update'"));
-    notifier.installNow();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    let asked = 0;
+    bridge.installUpdate = () => {
+      asked++;
+      return install();
+    };
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      expect(() => notifier.installNow()).not.toThrow();
+      // a rejection nobody handles is reported once the event loop turns
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(asked).toBe(1);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
   });
 });

@@ -81,4 +81,13 @@ export class TutorialUI {
 
   /** The coaching tip of the local seat's role step. */
   showRoleTutorialTip(): void {}
+
+  /**
+   * Continues the presenter's topmost screen that waits for a tap (a tip, a board text, a card's
+   * anatomy) as the player's tap would; false when none waits. The browser tests' handle plays the
+   * tutorial through it.
+   */
+  continueScreen(): boolean {
+    return false;
+  }
 }

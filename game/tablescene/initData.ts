@@ -1,7 +1,7 @@
+import type { AiDifficulty } from "../rules/types";
 import type { SavedGameState } from "../shell/storage";
 
-/** A computer seat's level; any other value plays "easy". */
-export type AiDifficulty = "easy" | "medium" | "hard" | "expert";
+export type { AiDifficulty };
 
 /**
  * The start data of the table scene. Every field is optional; each game

@@ -55,6 +55,11 @@ export interface TableHandle {
    * test. The clock keeps the factor across games; tweens go back to 1 with each start.
    */
   timeScale(factor: number): void;
+  /**
+   * Shows or hides the table on the canvas. Hidden, it is still built and played but not painted, so
+   * a browser test that plays whole games runs at many more frames a second.
+   */
+  showTable(visible: boolean): void;
 }
 
 function countObjects(list: readonly Phaser.GameObjects.GameObject[]): number {
@@ -112,7 +117,7 @@ function closeOverlay(scene: GameScene, name: "councillorOverlay"): void {
 export function actForLocalSeat(scene: GameScene): boolean {
   const state = scene.state;
   if (!state || !scene.scene.isActive()) return false;
-  if (tapNotice(scene)) return true;
+  if (tapNotice(scene) || scene.tutorial.continueScreen()) return true;
   const me = scene.playerIndex;
   const options = scene.aiOptions();
   const inTurn = state.phase === "execute_role" && state.activePlayer === me;
@@ -230,6 +235,9 @@ export function makeTableHandle(game: Phaser.Game): TableHandle {
       else scene.failingSeats.delete(seat);
     },
     state: () => table()?.state,
+    showTable: (visible) => {
+      table()?.sys.setVisible(visible);
+    },
     timeScale: (factor) => {
       const scene = table();
       if (!scene || !(factor > 0)) return;

@@ -226,3 +226,46 @@ describe("the tutorial's councillor draw", () => {
     expect(state.deck.map((c) => c.id)).toEqual(deck);
   });
 });
+
+describe("the turn engine on a host", () => {
+  it("sends the guests a state only when the state key changed", () => {
+    const state = newGame(2);
+    state.governorIndex = state.currentRolePicker = state.activePlayer = 0;
+    const table = fakeTable(state, { gameMode: "host" });
+    updateActionMode(table);
+    updateActionMode(table);
+    expect(table.mp.hostStateSync).toHaveBeenCalledTimes(1);
+    chooseRole(state, Role.Councillor);
+    updateActionMode(table);
+    expect(table.mp.hostStateSync).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the tutorial's role coaching", () => {
+  it("after the script, asks for the Trader when goods wait to be sold", () => {
+    const state = newGame(2);
+    state.roundNumber = 6;
+    state.governorIndex = state.currentRolePicker = state.activePlayer = 0;
+    loadGood(state, state.players[0]!.buildings[0]!);
+    const table = fakeTable(state, { tutorialMode: true });
+    updateActionMode(table);
+    expect(table.actionMode).toBe("choose_role");
+    expect(table.tutorialRequiredRole).toBe("trader");
+    expect(table.tutorial.showTutorialTip).toHaveBeenCalledWith(
+      "choose_role_first",
+      expect.stringContaining("You have goods ready to sell — choose TRADER!"),
+    );
+  });
+
+  it("in a scripted round, requires the script's role with its narration", () => {
+    const state = newGame(2);
+    setupTutorialState(state);
+    const table = fakeTable(state, { tutorialMode: true });
+    updateActionMode(table);
+    expect(table.tutorialRequiredRole).toBe("producer");
+    expect(table.tutorial.showTutorialTip).toHaveBeenCalledWith(
+      "scripted_role_r1_p1",
+      expect.stringMatching(/^Choose PRODUCER!/),
+    );
+  });
+});

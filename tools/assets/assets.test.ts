@@ -1,9 +1,22 @@
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { resolve } from "node:path";
-import { describe, expect, it } from "vitest";
+import { inflateSync } from "node:zlib";
+import fontLibrary from "fonteditor-core";
+import { beforeAll, describe, expect, it } from "vitest";
 import { ALL_BUILDING_IDS } from "../../game/rules/catalogue";
 import { menuTheme } from "./audio/sounds";
-import { EYE_GLYPH, FONT_SOURCES, fontHasGlyph, pageFonts, readFontFile } from "./fonts";
+import {
+  DIGIT_NAMES,
+  EYE_GLYPH,
+  FONT_SOURCES,
+  fontHasGlyph,
+  pageFonts,
+  prepareFontTools,
+  readFontFile,
+  readTtf,
+  sfntTables,
+  woffToSfnt,
+} from "./fonts";
 import { BOOT_ASSETS, ICON_SIZES, iconPath, SPLASH_ASSETS, WINDOW_ICON } from "./manifest";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -164,6 +177,8 @@ describe("the menu theme", () => {
 });
 
 describe("the page's fonts", () => {
+  beforeAll(prepareFontTools);
+
   const MAGIC: Record<string, string[]> = {
     woff2: ["wOF2"],
     woff: ["wOFF"],
@@ -191,11 +206,55 @@ describe("the page's fonts", () => {
     expect(fontHasGlyph(icons, EYE_GLYPH)).toBe(true);
   });
 
+  /** The files the build writes, by name. */
+  const emitted = () => {
+    const files = new Map<string, Buffer>();
+    const hook = pageFonts().generateBundle as unknown as (this: unknown) => void;
+    hook.call({
+      emitFile: (file: { fileName: string; source: Buffer }) => files.set(file.fileName, file.source),
+    });
+    return files;
+  };
+
   it("are emitted into the build under assets/fonts/", () => {
-    const emitted: string[] = [];
-    const plugin = pageFonts();
-    const hook = plugin.generateBundle as unknown as (this: unknown) => void;
-    hook.call({ emitFile: (file: { fileName: string }) => emitted.push(file.fileName) });
-    expect(emitted.sort()).toEqual(FONT_SOURCES.map((f) => `assets/fonts/${f.name}`).sort());
+    expect([...emitted().keys()].sort()).toEqual(FONT_SOURCES.map((f) => `assets/fonts/${f.name}`).sort());
+  });
+
+  it("of the text face map every digit to its lining figure and keep the rest of the face", () => {
+    const { toArrayBuffer, woff2, woff2ttf } = fontLibrary;
+    const inflate = (data: number[]) => Array.from(inflateSync(Buffer.from(data)));
+    const unwrap = (name: string, bytes: Buffer): Buffer => {
+      if (name.endsWith(".woff2")) return Buffer.from(woff2.decode(bytes));
+      if (name.endsWith(".woff")) return Buffer.from(woff2ttf(toArrayBuffer(bytes), { inflate }));
+      return bytes;
+    };
+    const glyphNames = (sfnt: Buffer) => {
+      const ttf = readTtf(sfnt);
+      return new Map(Object.entries(ttf.cmap).map(([code, glyph]) => [Number(code), ttf.glyf[glyph]?.name]));
+    };
+    const files = [...emitted()].filter(([name]) => name.includes("SortsMillGoudy"));
+    expect(files).toHaveLength(6);
+    for (const [name, bytes] of files) {
+      const sfnt = unwrap(name, bytes);
+      const style = name.includes("Italic") ? "italic" : "normal";
+      const packaged = woffToSfnt(
+        readFileSync(
+          resolve(
+            root,
+            `node_modules/@fontsource/sorts-mill-goudy/files/sorts-mill-goudy-latin-400-${style}.woff`,
+          ),
+        ),
+      );
+      const names = glyphNames(sfnt);
+      const before = glyphNames(packaged);
+      DIGIT_NAMES.forEach((digit, i) => {
+        expect(names.get(0x30 + i), `${name} ${i}`).toBe(`${digit}.lining`);
+        expect(before.get(0x30 + i)).toBe(digit);
+      });
+      // every other character keeps its glyph, and the ligatures and kerning stay
+      for (const [code, glyph] of before) if (code < 0x30 || code > 0x39) expect(names.get(code)).toBe(glyph);
+      expect(names.size).toBe(before.size);
+      expect(sfntTables(sfnt).map((t) => t.tag)).toEqual(expect.arrayContaining(["GSUB", "GPOS", "GDEF"]));
+    }
   });
 });

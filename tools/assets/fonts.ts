@@ -1,15 +1,23 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { inflateSync } from "node:zlib";
+import { deflateSync, inflateSync } from "node:zlib";
+import fontLibrary, { type TTF } from "fonteditor-core";
 import type { Plugin } from "vite";
 
 const require = createRequire(import.meta.url);
+const { Font, toArrayBuffer, ttf2woff, woff2 } = fontLibrary;
 
-/** Where a font file of the page comes from: a file of an installed package, unwrapped to a plain font when `sfnt`. */
+/**
+ * Where a font file of the page comes from: a file of an installed package,
+ * unwrapped to a plain font when `sfnt`. With `liningFigures` the package's
+ * WOFF is rebuilt with its digits drawn by their lining glyphs and written in
+ * the format the name ends in.
+ */
 interface FontSource {
   name: string;
   from: string;
   sfnt?: boolean;
+  liningFigures?: boolean;
 }
 
 const goudy = "@fontsource/sorts-mill-goudy/files/sorts-mill-goudy-latin-400";
@@ -19,41 +27,78 @@ const calligraphic = "@fontsource/fondamento/files/fondamento-latin-400";
  * The page's font files under assets/fonts/. The calligraphic face of the
  * name labels is served under the family name "Trattatello"; the ".ttf" files
  * are the packages' WOFF files unwrapped (the same outlines, uncompressed).
+ * The text face draws old-style figures by default, which read as letters
+ * ("0" as "o", "1" as "I") and a canvas cannot ask for its lining ones, so
+ * its files are built with the lining figures as the digits' own glyphs.
  */
 export const FONT_SOURCES: readonly FontSource[] = [
-  { name: "SortsMillGoudy-Regular.woff2", from: `${goudy}-normal.woff2` },
-  { name: "SortsMillGoudy-Regular.woff", from: `${goudy}-normal.woff` },
-  { name: "SortsMillGoudy-Regular.ttf", from: `${goudy}-normal.woff`, sfnt: true },
-  { name: "SortsMillGoudy-Italic.woff2", from: `${goudy}-italic.woff2` },
-  { name: "SortsMillGoudy-Italic.woff", from: `${goudy}-italic.woff` },
-  { name: "SortsMillGoudy-Italic.ttf", from: `${goudy}-italic.woff`, sfnt: true },
+  { name: "SortsMillGoudy-Regular.woff2", from: `${goudy}-normal.woff`, liningFigures: true },
+  { name: "SortsMillGoudy-Regular.woff", from: `${goudy}-normal.woff`, liningFigures: true },
+  { name: "SortsMillGoudy-Regular.ttf", from: `${goudy}-normal.woff`, liningFigures: true },
+  { name: "SortsMillGoudy-Italic.woff2", from: `${goudy}-italic.woff`, liningFigures: true },
+  { name: "SortsMillGoudy-Italic.woff", from: `${goudy}-italic.woff`, liningFigures: true },
+  { name: "SortsMillGoudy-Italic.ttf", from: `${goudy}-italic.woff`, liningFigures: true },
   { name: "Trattatello.woff2", from: `${calligraphic}-normal.woff2` },
   { name: "Trattatello.ttf", from: `${calligraphic}-normal.woff`, sfnt: true },
   { name: "fa-solid-900.woff2", from: "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2" },
 ];
 
+/** The digits' glyph names, "0" to "9"; a face's lining figures carry the suffix ".lining". */
+export const DIGIT_NAMES = [
+  "zero",
+  "one",
+  "two",
+  "three",
+  "four",
+  "five",
+  "six",
+  "seven",
+  "eight",
+  "nine",
+] as const;
+
 /** The icon font's eye glyph, which the show-cards buttons draw. */
 export const EYE_GLYPH = 0xf06e;
 
-/** Unwraps a WOFF 1.0 file into the plain TrueType/OpenType font it carries. */
-export function woffToSfnt(woff: Uint8Array): Buffer {
-  const src = Buffer.from(woff.buffer, woff.byteOffset, woff.byteLength);
-  if (src.length < 44 || src.readUInt32BE(0) !== 0x774f4646) throw new Error("not a WOFF file");
-  const flavor = src.readUInt32BE(4);
-  const numTables = src.readUInt16BE(12);
-  const tables: { tag: number; checksum: number; data: Buffer }[] = [];
-  for (let i = 0; i < numTables; i++) {
-    const at = 44 + i * 20;
-    const offset = src.readUInt32BE(at + 4);
-    const compLength = src.readUInt32BE(at + 8);
-    const origLength = src.readUInt32BE(at + 12);
-    const raw = src.subarray(offset, offset + compLength);
-    const data = compLength < origLength ? inflateSync(raw) : Buffer.from(raw);
-    if (data.length !== origLength) throw new Error("corrupt WOFF table");
-    tables.push({ tag: src.readUInt32BE(at), checksum: src.readUInt32BE(at + 16), data });
+interface SfntTable {
+  tag: string;
+  checksum: number;
+  data: Buffer;
+}
+
+const padded = (n: number) => (n + 3) & ~3;
+
+/** The checksum of a font table: the sum of its big-endian 32-bit words, zero-padded. */
+function tableChecksum(data: Buffer): number {
+  const words = Buffer.alloc(padded(data.length));
+  data.copy(words);
+  let sum = 0;
+  for (let at = 0; at < words.length; at += 4) sum = (sum + words.readUInt32BE(at)) >>> 0;
+  return sum;
+}
+
+/** The tables of a plain TrueType/OpenType font, as they stand. */
+export function sfntTables(sfnt: Buffer): SfntTable[] {
+  if (sfnt.length < 12) throw new Error("not a font file");
+  const tables: SfntTable[] = [];
+  for (let i = 0; i < sfnt.readUInt16BE(4); i++) {
+    const at = 12 + 16 * i;
+    const offset = sfnt.readUInt32BE(at + 8);
+    const length = sfnt.readUInt32BE(at + 12);
+    if (offset + length > sfnt.length) throw new Error("font table out of bounds");
+    tables.push({
+      tag: sfnt.toString("latin1", at, at + 4),
+      checksum: sfnt.readUInt32BE(at + 4),
+      data: Buffer.from(sfnt.subarray(offset, offset + length)),
+    });
   }
-  tables.sort((a, b) => a.tag - b.tag);
-  const padded = (n: number) => (n + 3) & ~3;
+  return tables;
+}
+
+/** A plain font of these tables, in tag order, with the whole-font checksum set in its head table. */
+function buildSfnt(flavor: number, list: readonly SfntTable[]): Buffer {
+  const tables = [...list].sort((a, b) => (a.tag < b.tag ? -1 : a.tag > b.tag ? 1 : 0));
+  const numTables = tables.length;
   const headerSize = 12 + 16 * numTables;
   const out = Buffer.alloc(headerSize + tables.reduce((sum, t) => sum + padded(t.data.length), 0));
   const log2 = Math.floor(Math.log2(numTables));
@@ -63,16 +108,75 @@ export function woffToSfnt(woff: Uint8Array): Buffer {
   out.writeUInt16BE(log2, 8);
   out.writeUInt16BE(16 * numTables - 16 * 2 ** log2, 10);
   let offset = headerSize;
+  let head = -1;
   tables.forEach((t, i) => {
     const at = 12 + 16 * i;
-    out.writeUInt32BE(t.tag, at);
+    out.write(t.tag, at, 4, "latin1");
     out.writeUInt32BE(t.checksum, at + 4);
     out.writeUInt32BE(offset, at + 8);
     out.writeUInt32BE(t.data.length, at + 12);
     t.data.copy(out, offset);
+    if (t.tag === "head" && t.data.length >= 12) head = offset;
     offset += padded(t.data.length);
   });
+  if (head >= 0) {
+    out.writeUInt32BE(0, head + 8);
+    out.writeUInt32BE((0xb1b0afba - tableChecksum(out)) >>> 0, head + 8);
+  }
   return out;
+}
+
+/** Unwraps a WOFF 1.0 file into the plain TrueType/OpenType font it carries. */
+export function woffToSfnt(woff: Uint8Array): Buffer {
+  const src = Buffer.from(woff.buffer, woff.byteOffset, woff.byteLength);
+  if (src.length < 44 || src.readUInt32BE(0) !== 0x774f4646) throw new Error("not a WOFF file");
+  const tables: SfntTable[] = [];
+  for (let i = 0; i < src.readUInt16BE(12); i++) {
+    const at = 44 + i * 20;
+    const offset = src.readUInt32BE(at + 4);
+    const compLength = src.readUInt32BE(at + 8);
+    const origLength = src.readUInt32BE(at + 12);
+    const raw = src.subarray(offset, offset + compLength);
+    const data = compLength < origLength ? inflateSync(raw) : Buffer.from(raw);
+    if (data.length !== origLength) throw new Error("corrupt WOFF table");
+    tables.push({ tag: src.toString("latin1", at, at + 4), checksum: src.readUInt32BE(at + 16), data });
+  }
+  return buildSfnt(src.readUInt32BE(4), tables);
+}
+
+/** Reads a plain TrueType font with the font library. */
+export function readTtf(sfnt: Buffer): TTF.TTFObject {
+  return Font.create(sfnt, { type: "ttf", hinting: true, kerning: true, compound2simple: false }).get();
+}
+
+/**
+ * The font with each digit mapped to its lining figure ("zero.lining" ...).
+ * The font library rewrites the character map; every other table is kept as
+ * the package has it, since the library leaves out the layout tables it does
+ * not model (ligatures, mark classes) when it writes a whole font.
+ */
+export function withLiningFigures(sfnt: Buffer): Buffer {
+  const font = Font.create(sfnt, { type: "ttf", hinting: true, kerning: true, compound2simple: false });
+  const glyphs = font.get().glyf;
+  DIGIT_NAMES.forEach((name, digit) => {
+    const code = 0x30 + digit;
+    const lining = glyphs.find((g) => g.name === `${name}.lining`);
+    if (!lining) throw new Error(`the face has no ${name}.lining glyph`);
+    for (const glyph of glyphs) glyph.unicode = (glyph.unicode ?? []).filter((u) => u !== code);
+    lining.unicode.push(code);
+  });
+  const rewritten = font.write({ type: "ttf", toBuffer: true, hinting: true, kerning: true });
+  const cmap = sfntTables(rewritten).find((t) => t.tag === "cmap");
+  if (!cmap) throw new Error("the font library wrote no character map");
+  const tables = sfntTables(sfnt).map((t) =>
+    t.tag === "cmap" ? { tag: t.tag, data: cmap.data, checksum: tableChecksum(cmap.data) } : t,
+  );
+  return buildSfnt(sfnt.readUInt32BE(0), tables);
+}
+
+/** Loads the WOFF2 coder of the font library; the font files can be written once it is ready. */
+export async function prepareFontTools(): Promise<void> {
+  await woff2.init();
 }
 
 /** Whether a plain TrueType/OpenType font maps the code point to a glyph (cmap formats 4 and 12). */
@@ -116,12 +220,34 @@ export function fontHasGlyph(sfnt: Buffer, codePoint: number): boolean {
   return false;
 }
 
-/** The bytes of one page font file, read from its package. */
+const lined = new Map<string, Buffer>();
+
+/** A package's WOFF unwrapped, with lining figures; made once per file. */
+function linedSfnt(from: string): Buffer {
+  let sfnt = lined.get(from);
+  if (!sfnt) {
+    sfnt = withLiningFigures(woffToSfnt(readFileSync(require.resolve(from))));
+    lined.set(from, sfnt);
+  }
+  return sfnt;
+}
+
+/** The bytes of one page font file, read from its package (WOFF2 files after `prepareFontTools`). */
 export function readFontFile(name: string): Buffer {
   const source = FONT_SOURCES.find((f) => f.name === name);
   if (!source) throw new Error(`unknown font file ${name}`);
-  const bytes = readFileSync(require.resolve(source.from));
-  return source.sfnt ? woffToSfnt(bytes) : bytes;
+  if (!source.liningFigures) {
+    const bytes = readFileSync(require.resolve(source.from));
+    return source.sfnt ? woffToSfnt(bytes) : bytes;
+  }
+  const sfnt = linedSfnt(source.from);
+  if (name.endsWith(".ttf")) return sfnt;
+  if (name.endsWith(".woff")) {
+    const deflate = (data: number[]) => Array.from(deflateSync(Buffer.from(data)));
+    return Buffer.from(ttf2woff(toArrayBuffer(sfnt), { metadata: undefined, deflate }));
+  }
+  if (!woff2.isInited()) throw new Error("prepareFontTools must finish before WOFF2 files are written");
+  return Buffer.from(woff2.encode(sfnt));
 }
 
 const MIME: Record<string, string> = { woff2: "font/woff2", woff: "font/woff", ttf: "font/ttf" };
@@ -133,7 +259,11 @@ const MIME: Record<string, string> = { woff2: "font/woff2", woff: "font/woff", t
 export function pageFonts(): Plugin {
   return {
     name: "quorin-fonts",
-    configureServer(server) {
+    async buildStart() {
+      await prepareFontTools();
+    },
+    async configureServer(server) {
+      await prepareFontTools();
       server.middlewares.use((req, res, next) => {
         const match = /\/assets\/fonts\/([^/?#]+)(?:[?#].*)?$/.exec(req.url ?? "");
         const source = match && FONT_SOURCES.find((f) => f.name === decodeURIComponent(match[1] ?? ""));
