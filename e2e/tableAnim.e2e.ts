@@ -1,7 +1,7 @@
 import { expect } from "vitest";
 import { test } from "./harness";
 import { SLOW, waitSceneClock } from "./menuHelpers";
-import { fixture, openOn } from "./tableFixtures";
+import { fixture, openOn, startOn } from "./tableFixtures";
 
 /** A quiet table: the local seat is choosing its second role, nothing else moves. */
 async function quietTable(open: Parameters<typeof openOn>[0]) {
@@ -129,4 +129,25 @@ test("queued hand moves call back once though a hover stops one; a second resolv
   expect(log).toContain("moves 4");
   expect(log).toContain("Ada — Councillor\nDrew 2, keeping 1");
   expect(log.filter((l) => l.startsWith("resolve"))).toEqual(["resolve 1", "resolve 2"]);
+
+  // a display and a continuation left up at a game's end do not reach the next game
+  await game.evaluate((h) => {
+    const s = h.scene("GameScene") as unknown as Scene;
+    s.gfx.showCouncillorWaitingCards(1, 3);
+    s.animator.pendingAfterAnim = () => (window as unknown as Log).__log.push("stale");
+  });
+  const next = fixture(2, "2004", 9);
+  next.choosing();
+  await startOn(game, next.state);
+  const fresh = await game.evaluate((h) => {
+    const s = h.scene("GameScene") as unknown as Scene & { gfx: { councillorWaitingPlayerIndex: number } };
+    const before = [
+      s.gfx.councillorWaitingDisplay === null,
+      s.gfx.councillorWaitingPlayerIndex,
+      s.animator.pendingAfterAnim,
+    ];
+    s.gfx.showCouncillorWaitingCards(1, 2);
+    return { before, shown: s.gfx.councillorWaitingDisplay?.list.length };
+  });
+  expect(fresh).toEqual({ before: [true, -1, null], shown: 4 });
 });
