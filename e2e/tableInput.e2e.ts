@@ -1,7 +1,7 @@
 import { expect } from "vitest";
-import { type GamePage, screenshot, test } from "./harness";
+import { type GamePage, test } from "./harness";
 import { SLOW, toPage, waitSceneClock } from "./menuHelpers";
-import { at, click, Fixture, play, touch, untilMode, view } from "./tableInputHelpers";
+import { at, click, Fixture, play, shot, touch, untilMode, view } from "./tableInputHelpers";
 
 /** a Crane build: the target is the kind's first copy, the ghost lands at the last slot, the answered payment cannot be taken back. */
 async function scenario1(game: GamePage): Promise<void> {
@@ -30,7 +30,7 @@ async function scenario1(game: GamePage): Promise<void> {
   expect(await view(game, (s) => s.pendingBuildCost)).toBe(2);
   await click(game, at.hand(1, 5));
   await click(game, at.hand(2, 5));
-  await screenshot(game.page, "table-payment");
+  await shot(game, "table-payment");
   await click(game, at.pass());
   await game.page.keyboard.press("Escape");
   await click(game, at.slot(5), "right");
@@ -61,7 +61,7 @@ async function scenario2(game: GamePage): Promise<void> {
   expect(await view(game, (s) => (s.previewDetails as unknown as { text: string }).text)).toContain(
     "Build cost: 3",
   );
-  await screenshot(game.page, "table-preview");
+  await shot(game, "table-preview");
   const ways: [string, () => Promise<void>][] = [
     ["Cancel", () => click(game, at.cancel())],
     ["Escape", () => game.page.keyboard.press("Escape")],
@@ -147,7 +147,7 @@ async function scenario4(game: GamePage): Promise<void> {
     () => !!window.__quorin?.scene<{ showCardModal: unknown }>("GameScene").showCardModal,
   );
   await waitSceneClock(game, "GameScene", 700);
-  await screenshot(game.page, "table-show-cards");
+  await shot(game, "table-show-cards");
   await click(game, { x: 1024, y: 40 });
   await game.page.waitForFunction(
     () => !window.__quorin?.scene<{ showCardModal: unknown }>("GameScene").showCardModal,
