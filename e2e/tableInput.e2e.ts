@@ -1,7 +1,7 @@
 import { expect } from "vitest";
-import { type GamePage, screenshot, test } from "./harness";
+import { type GamePage, test } from "./harness";
 import { SLOW, toPage, waitSceneClock } from "./menuHelpers";
-import { at, click, Fixture, play, touch, untilMode, view } from "./tableInputHelpers";
+import { at, click, Fixture, play, shot, touch, untilMode, view } from "./tableInputHelpers";
 
 /** a Crane build: the target is the kind's first copy, the ghost lands at the last slot, the answered payment cannot be taken back. */
 async function scenario1(game: GamePage): Promise<void> {
@@ -30,7 +30,7 @@ async function scenario1(game: GamePage): Promise<void> {
   expect(await view(game, (s) => s.pendingBuildCost)).toBe(2);
   await click(game, at.hand(1, 5));
   await click(game, at.hand(2, 5));
-  await screenshot(game.page, "table-payment");
+  await shot(game, "table-payment");
   await click(game, at.pass());
   await game.page.keyboard.press("Escape");
   await click(game, at.slot(5), "right");
@@ -61,7 +61,7 @@ async function scenario2(game: GamePage): Promise<void> {
   expect(await view(game, (s) => (s.previewDetails as unknown as { text: string }).text)).toContain(
     "Build cost: 3",
   );
-  await screenshot(game.page, "table-preview");
+  await shot(game, "table-preview");
   const ways: [string, () => Promise<void>][] = [
     ["Cancel", () => click(game, at.cancel())],
     ["Escape", () => game.page.keyboard.press("Escape")],
@@ -147,7 +147,7 @@ async function scenario4(game: GamePage): Promise<void> {
     () => !!window.__quorin?.scene<{ showCardModal: unknown }>("GameScene").showCardModal,
   );
   await waitSceneClock(game, "GameScene", 700);
-  await screenshot(game.page, "table-show-cards");
+  await shot(game, "table-show-cards");
   await click(game, { x: 1024, y: 40 });
   await game.page.waitForFunction(
     () => !window.__quorin?.scene<{ showCardModal: unknown }>("GameScene").showCardModal,
@@ -220,15 +220,17 @@ async function scenario6(game: GamePage): Promise<void> {
   expect(game.errors).toEqual([]);
 }
 
-// Each test plays several games on one page, resuming each from the menu: the page's start is the slow part.
+// Each test plays two games on one page, resuming each from the menu, so it gets two games' time.
+const TWO_GAMES = 2 * SLOW;
+
 test(
-  "the mouse: builds, payments taken back or not, the Chapel and discard prompts",
+  "the mouse: builds, and payments taken back or not",
   async ({ open }) => {
     const game = await open({ storage: new Fixture().storage() });
-    for (const scenario of [scenario1, scenario2, scenario5]) await scenario(game);
+    for (const scenario of [scenario1, scenario2]) await scenario(game);
     expect(game.errors).toEqual([]);
   },
-  SLOW,
+  TWO_GAMES,
 );
 
 test(
@@ -238,15 +240,15 @@ test(
     for (const scenario of [scenario3, scenario4]) await scenario(game);
     expect(game.errors).toEqual([]);
   },
-  SLOW,
+  TWO_GAMES,
 );
 
 test(
-  "the table's input played by touch: long presses",
+  "a touch screen: the Chapel and discard prompts, then long presses",
   async ({ open }) => {
     const game = await open({ storage: new Fixture().storage(), context: { hasTouch: true } });
-    await scenario6(game);
+    for (const scenario of [scenario5, scenario6]) await scenario(game);
     expect(game.errors).toEqual([]);
   },
-  SLOW,
+  TWO_GAMES,
 );

@@ -26,8 +26,18 @@ import {
   MY_TABLEAU_Y,
 } from "../game/shell/layout";
 import { discardPos, handCardCentre, passButtonPos, roleTileX, slotCentre } from "../game/table/tableLayout";
-import type { GamePage } from "./harness";
-import { clickAt, MENU, menuEntryY, RESUME, SCENE_WAIT, toMenu, toPage, waitSettled } from "./menuHelpers";
+import { type GamePage, screenshot } from "./harness";
+import {
+  clickAt,
+  MENU,
+  menuEntryY,
+  RESUME,
+  SCENE_WAIT,
+  toMenu,
+  toPage,
+  waitSceneClock,
+  waitSettled,
+} from "./menuHelpers";
 
 /** The role tiles from left to right. */
 const ROLE_ORDER: readonly Role[] = ["builder", "councillor", "producer", "prospector", "trader"];
@@ -108,6 +118,23 @@ export async function play(game: GamePage, fx: Fixture, mode: string): Promise<v
     await waitSettled(game, "MenuScene");
   }
   await resume(game, mode);
+  await paint(game, false);
+}
+
+/**
+ * Shows or hides the table: hidden, it still plays and takes taps but is not
+ * painted, so the page runs at many more frames a second on a busy machine.
+ */
+export async function paint(game: GamePage, visible: boolean): Promise<void> {
+  await game.page.evaluate((v) => window.__quorin?.table.showTable(v), visible);
+}
+
+/** A screenshot of the painted table. */
+export async function shot(game: GamePage, name: string): Promise<void> {
+  await paint(game, true);
+  await waitSceneClock(game, "GameScene", 50);
+  await screenshot(game.page, name);
+  await paint(game, false);
 }
 
 /** Opens the menu, resumes the saved game and waits for the wanted prompt. */
@@ -135,12 +162,14 @@ export function view<R>(game: GamePage, fn: (scene: TableView) => R): Promise<R>
   return game.page.evaluate(`(${fn.toString()})(window.__quorin.scene("GameScene"))`) as Promise<R>;
 }
 
-/** Waits until the prompt is `mode` and no card is in flight. */
+/** Waits until the prompt is `mode` and no card is in flight, a chosen build's card included. */
 export async function untilMode(game: GamePage, mode: string): Promise<void> {
   await game.page.waitForFunction(
     (m) => {
-      const s = window.__quorin?.scene<{ actionMode: string; animSprites: unknown[] }>("GameScene");
-      return !!s && s.actionMode === m && s.animSprites.length === 0;
+      const s = window.__quorin?.scene<{ actionMode: string; animSprites: unknown[]; buildFlyCard: unknown }>(
+        "GameScene",
+      );
+      return !!s && s.actionMode === m && s.animSprites.length === 0 && !s.buildFlyCard;
     },
     mode,
     { timeout: SCENE_WAIT },
