@@ -4,7 +4,6 @@ import { NOTICE_2014_TITLE } from "../game/shell/notice2014";
 import type { GamePage } from "./harness";
 import { screenshot, test } from "./harness";
 import {
-  BACK_TO_MENU,
   clickAt,
   desk,
   FAKE_DESKTOP,
@@ -18,6 +17,8 @@ import {
   requestQuit,
   SLOW,
   storedJson,
+  TABLE_EXIT,
+  TABLE_GEAR,
   texts,
   toMenu,
   untilText,
@@ -26,8 +27,15 @@ import {
 
 const entry = (game: GamePage, index: number) => clickAt(game, 1024, menuEntryY(index));
 
+/** Leaves a table through its options panel (gear, then the way out), or waits for a table that left by itself. */
 async function backToMenu(game: GamePage) {
-  await clickAt(game, BACK_TO_MENU.x, BACK_TO_MENU.y);
+  if (await game.evaluate((h) => h.activeScenes().includes("GameScene"))) {
+    await clickAt(game, TABLE_GEAR.x, TABLE_GEAR.y);
+    await game.page.waitForFunction(() => !!window.__quorin?.table.drawn()?.ingameOptionsOverlay, undefined, {
+      timeout: 60_000,
+    });
+    await clickAt(game, TABLE_EXIT.x, TABLE_EXIT.y);
+  }
   await waitSettled(game, "MenuScene");
 }
 

@@ -114,6 +114,10 @@ test("in-game options: one panel, each change saved over what is stored now", { 
   f.choosing();
   const game = await openOn(open, f.state);
   await clickAt(game, W - 48, 1152 - 48);
+  // a click reaches the scene on its next frame
+  await game.page.waitForFunction(() => !!window.__quorin?.table.drawn()?.ingameOptionsOverlay, undefined, {
+    timeout: 60_000,
+  });
   let d = await drawn(game);
   const panel = texts(d.ingameOptionsOverlay);
   expect(panel).toEqual(
@@ -144,10 +148,20 @@ test("in-game options: one panel, each change saved over what is stored now", { 
   // Fast Play (on for these tests) OFF: 160 right of the centre, the toggles' row
   const rowY = 1152 / 2 - 330 + 40 + 50 + 55 + 40 + 50 + 55 + 45;
   await clickAt(game, W / 2 + 160 + 80, rowY);
+  await game.page.waitForFunction(
+    () => JSON.parse(localStorage.getItem("quorin_prefs") ?? "{}").fastPlay === false,
+    undefined,
+    { timeout: 60_000 },
+  );
   const prefs = await game.page.evaluate(() => JSON.parse(localStorage.getItem("quorin_prefs") ?? "{}"));
   expect(prefs).toMatchObject({ fastPlay: false, dismissedSaveLogNotice: true });
   // the backdrop closes the panel
   await clickAt(game, 60, 60);
-  d = await drawn(game);
-  expect(d.ingameOptionsOverlay).toBeNull();
+  await game.page.waitForFunction(
+    () => window.__quorin?.table.drawn()?.ingameOptionsOverlay === null,
+    undefined,
+    {
+      timeout: 60_000,
+    },
+  );
 });
