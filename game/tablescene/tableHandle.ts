@@ -12,7 +12,7 @@ import {
 } from "../ai/dispatcher";
 import { actForGuestSeat } from "../net/guestPolicy";
 import { scanRecordForLeaks } from "../net/leakScanner";
-import { chooseRole, type GameState, getAvailableRoles, type Role } from "../rules";
+import { chooseRole, continueAfterGoldMine, type GameState, getAvailableRoles, type Role } from "../rules";
 import { type DrawnScene, type TableDrawn, tableDrawn } from "../table/drawn";
 import { roleLabel } from "./computerDriver";
 import type { GameScene } from "./GameScene";
@@ -103,8 +103,14 @@ function afterLocalRole(scene: GameScene, state: GameState, role: Role): void {
     return;
   }
   const then = () => {
-    if (state.goldMineLastResult) scene.showGatedGoldMine(() => {});
-    else scene.updateActionMode();
+    if (!state.goldMineLastResult) scene.updateActionMode();
+    // On a host the reveal goes to every guest, as the role tile's own choice sends it.
+    else if (scene.gameMode === "host")
+      scene.mp.startGoldMineFlow(state, () => {
+        continueAfterGoldMine(state);
+        scene.updateActionMode();
+      });
+    else scene.showGatedGoldMine(() => {});
   };
   if ((state.goldsmithReveals?.length ?? 0) > 0) scene.playGoldsmithReveals(then);
   else then();
