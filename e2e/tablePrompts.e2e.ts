@@ -113,6 +113,8 @@ test("in-game options: one panel, each change saved over what is stored now", { 
   const f = fixture(2);
   f.choosing();
   const game = await openOn(open, f.state);
+  // The panel is clicked as a player sees it: painted.
+  await game.page.evaluate(() => window.__quorin?.table.showTable(true));
   await clickAt(game, W - 48, 1152 - 48);
   // a click reaches the scene on its next frame
   await game.page.waitForFunction(() => !!window.__quorin?.table.drawn()?.ingameOptionsOverlay, undefined, {
