@@ -17,8 +17,6 @@ import {
   requestQuit,
   SLOW,
   storedJson,
-  TABLE_EXIT,
-  TABLE_GEAR,
   texts,
   toMenu,
   untilText,
@@ -27,14 +25,17 @@ import {
 
 const entry = (game: GamePage, index: number) => clickAt(game, 1024, menuEntryY(index));
 
-/** Leaves a table through its options panel (gear, then the way out), or waits for a table that left by itself. */
+/**
+ * Leaves a table as two close requests do (the second leaves at once, saving nothing), or waits for a
+ * table that left by itself. A notice of the new game may be up over the gear, so no click is relied on.
+ */
 async function backToMenu(game: GamePage) {
   if (await game.evaluate((h) => h.activeScenes().includes("GameScene"))) {
-    await clickAt(game, TABLE_GEAR.x, TABLE_GEAR.y);
-    await game.page.waitForFunction(() => !!window.__quorin?.table.drawn()?.ingameOptionsOverlay, undefined, {
-      timeout: 60_000,
+    await game.evaluate((h) => {
+      const table = h.scene("GameScene") as unknown as { showQuitConfirmation(): void };
+      table.showQuitConfirmation();
+      table.showQuitConfirmation();
     });
-    await clickAt(game, TABLE_EXIT.x, TABLE_EXIT.y);
   }
   await waitSettled(game, "MenuScene");
 }
