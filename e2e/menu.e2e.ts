@@ -255,6 +255,13 @@ test(
 
     await entry(game, MENU.tutorial);
     const data = await startedGame(game);
+    // the first request opens the table's quit dialog, a second one while it is open leaves at once
+    await requestQuit(game);
+    await game.page.waitForFunction(
+      () =>
+        (window.__quorin?.scene("GameScene") as unknown as { quitOverlayShowing: boolean })
+          .quitOverlayShowing,
+    );
     await requestQuit(game);
     expect((await desk(game)).quits).toBe(1);
     await waitSettled(game, "MenuScene");
