@@ -259,8 +259,8 @@ test(
     await requestQuit(game);
     await game.page.waitForFunction(
       () =>
-        (window.__quorin?.scene("GameScene") as unknown as { quitOverlayShowing: boolean })
-          .quitOverlayShowing,
+        (window.__quorin?.scene("GameScene") as unknown as { quitOverlayShowing?: boolean } | undefined)
+          ?.quitOverlayShowing === true,
     );
     await requestQuit(game);
     expect((await desk(game)).quits).toBe(1);

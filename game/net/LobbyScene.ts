@@ -197,7 +197,7 @@ export class LobbyScene extends Phaser.Scene {
   private createNameInput(): void {
     this.nameInput = createHtmlField(this, {
       id: LOBBY_NAME_FIELD_ID,
-      spec: {
+      look: {
         width: 420,
         offsetX: -240 + 210,
         restY: 195 - 28,

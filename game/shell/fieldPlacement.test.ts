@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { type FieldSpec, filterRoomCode, initialNameField, placeField } from "./fieldPlacement";
+import { type FieldLook, filterRoomCode, initialNameField, placeField } from "./fieldPlacement";
 
-const NAME: FieldSpec = {
+const NAME: FieldLook = {
   width: 460,
   restY: 576 - 180,
   keyboardShare: 0.25,

@@ -18,7 +18,7 @@ export interface ViewportBox {
   offsetTop: number;
 }
 
-export interface FieldSpec {
+export interface FieldLook {
   /** Width in canvas units. */
   width: number;
   /** Horizontal offset of the field's centre from the canvas centre, in canvas units. */
@@ -48,7 +48,7 @@ export interface FieldPlacement {
 export const KEYBOARD_RATIO = 0.9;
 
 export function placeField(
-  spec: FieldSpec,
+  look: FieldLook,
   canvas: ScreenBox,
   canvasW: number,
   canvasH: number,
@@ -59,16 +59,16 @@ export function placeField(
   const keyboard = viewport !== null && viewport.height < KEYBOARD_RATIO * canvas.height;
   const centreX = keyboard
     ? viewport.offsetLeft + viewport.width / 2
-    : canvas.left + canvas.width / 2 + (spec.offsetX ?? 0) * sx;
+    : canvas.left + canvas.width / 2 + (look.offsetX ?? 0) * sx;
   const top = keyboard
-    ? viewport.offsetTop + spec.keyboardShare * viewport.height
-    : canvas.top + spec.restY * sy;
-  const padY = Math.max(4, Math.round(spec.padding * sy));
+    ? viewport.offsetTop + look.keyboardShare * viewport.height
+    : canvas.top + look.restY * sy;
+  const padY = Math.max(4, Math.round(look.padding * sy));
   return {
     centreX,
     top,
-    width: spec.width * sx,
-    fontSize: Math.max(14, Math.round(spec.fontSize * (spec.fontAxis === "x" ? sx : sy))),
+    width: look.width * sx,
+    fontSize: Math.max(14, Math.round(look.fontSize * (look.fontAxis === "x" ? sx : sy))),
     padY,
     padX: padY + 4,
   };

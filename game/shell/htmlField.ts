@@ -1,10 +1,10 @@
 import type * as Phaser from "phaser";
-import { type FieldSpec, placeField, type ViewportBox } from "./fieldPlacement";
+import { type FieldLook, placeField, type ViewportBox } from "./fieldPlacement";
 import { H, W } from "./layout";
 
 export interface HtmlFieldOptions {
   id: string;
-  spec: FieldSpec;
+  look: FieldLook;
   value: string;
   maxLength: number;
   placeholder?: string;
@@ -75,7 +75,7 @@ export function createHtmlField(scene: Phaser.Scene, options: HtmlFieldOptions):
     const viewport: ViewportBox | null = vv
       ? { width: vv.width, height: vv.height, offsetLeft: vv.offsetLeft, offsetTop: vv.offsetTop }
       : null;
-    const p = placeField(options.spec, rect, W, H, viewport);
+    const p = placeField(options.look, rect, W, H, viewport);
     style.left = `${p.centreX}px`;
     style.top = `${p.top}px`;
     style.width = `${p.width}px`;

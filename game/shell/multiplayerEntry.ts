@@ -91,7 +91,7 @@ export class MultiplayerEntry {
     };
     const field = createHtmlField(scene, {
       id: NAME_FIELD_ID,
-      spec: { width: 460, restY: H / 2 - 180, keyboardShare: 0.25, fontSize: 32, fontAxis: "y", padding: 14 },
+      look: { width: 460, restY: H / 2 - 180, keyboardShare: 0.25, fontSize: 32, fontAxis: "y", padding: 14 },
       value: initialNameField(loadPlayerName()),
       maxLength: 20,
       placeholder: "Enter your name",
@@ -287,7 +287,7 @@ export class MultiplayerEntry {
     };
     const field = createHtmlField(scene, {
       id: CODE_FIELD_ID,
-      spec: { width: 280, restY: H / 2 - 60, keyboardShare: 0.3, fontSize: 28, fontAxis: "x", padding: 10 },
+      look: { width: 280, restY: H / 2 - 60, keyboardShare: 0.3, fontSize: 28, fontAxis: "x", padding: 10 },
       value: "",
       maxLength: 4,
       placeholder: "CODE",
