@@ -3,7 +3,7 @@
  * test runner, so the network benchmark uses it as well.
  */
 import type { GamePage, OpenOptions } from "./harness";
-import { hostLobby, LOBBY, run } from "./lobbyHelpers";
+import { bootToMenu, LOBBY, hostLobby as lobbyAsHost, run } from "./lobbyHelpers";
 import { clickAt, SCENE_WAIT, waitSettled } from "./menuHelpers";
 import { type BotOptions, type BotView, startBot } from "./scriptedGuest";
 
@@ -125,4 +125,8 @@ export async function startHostGame(
   await host.page.evaluate((f) => window.__quorin?.table.timeScale(f), HOST_CLOCK_SCALE);
 }
 
-export { hostLobby };
+/** From a fresh host page past the start layer and the menu into its lobby; returns the room code. */
+export async function hostLobby(host: GamePage, name: string): Promise<string> {
+  await bootToMenu(host);
+  return lobbyAsHost(host, name);
+}

@@ -31,6 +31,8 @@ test(
       const code = await hostLobby(host, "Hana");
       await joinLobby(guest, "Gil", code);
       await untilPlayers(host, (ps) => ps.length === 2);
+      // the browser itself logs each refused re-registration while the broker is away
+      for (const page of [host, guest]) page.expectErrors(/WebSocket connection to .*ERR_CONNECTION_REFUSED/);
 
       await broker.stop();
       await untilText(host, "LobbyScene", RECONNECTING);
