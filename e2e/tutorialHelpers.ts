@@ -1,5 +1,5 @@
 import type { GamePage } from "./harness";
-import { clickAt, MENU, menuEntryY, toMenu, waitSceneClock, waitSettled } from "./menuHelpers";
+import { clickAt, MENU, menuEntryY, toMenu, toPage, waitSceneClock, waitSettled } from "./menuHelpers";
 
 /** Depth of tips and card-anatomy screens, above the tap notices. */
 export const TIP_DEPTH = 75;
@@ -95,17 +95,7 @@ export const TABLE_SPEED = 4;
 
 /** Long press with the DevTools touch events: finger down, held on the scene clock, finger up. */
 export async function longTouch(game: GamePage, x: number, y: number, holdMs: number): Promise<void> {
-  const point = await game.page.$eval(
-    "canvas",
-    (canvas, [cx, cy]) => {
-      const rect = canvas.getBoundingClientRect();
-      return {
-        x: rect.left + (cx! * rect.width) / canvas.width,
-        y: rect.top + (cy! * rect.height) / canvas.height,
-      };
-    },
-    [x, y],
-  );
+  const point = await toPage(game, x, y);
   const cdp = await game.page.context().newCDPSession(game.page);
   const touch = (type: "touchStart" | "touchEnd", points: { x: number; y: number }[]) =>
     cdp.send("Input.dispatchTouchEvent", { type, touchPoints: points });

@@ -276,16 +276,7 @@ export class TutorialUI {
 
   /** The dismissed tip's text stays below the opponents until the next turn-engine call. */
   private showTipStrip(text: string): void {
-    // One strip at a time: tips dismissed one after another leave only the last.
-    this.clearTutorialPersist();
     const sc = this.scene;
-    const top = OPP_AREA_TOP + OPP_ROW_H + 5;
-    const width = W - 220;
-    const container = sc.add
-      .container(0, top)
-      .setDepth(Z_UI + 1)
-      .setAlpha(0);
-    const icon = sc.add.text(10, 4, "ℹ", { fontSize: "28px", color: "#ffd700" });
     const label = sc.add.text(30, 4, text, {
       fontFamily: FONT,
       fontSize: "26px",
@@ -293,12 +284,48 @@ export class TutorialUI {
       lineSpacing: 2,
       wordWrap: { width: W - 270 },
     });
+    const icon = sc.add.text(10, 4, "ℹ", { fontSize: "28px", color: "#ffd700" });
+    this.showPersistPanel({
+      top: OPP_AREA_TOP + OPP_ROW_H + 5,
+      depth: Z_UI + 1,
+      x: 0,
+      originX: 0,
+      width: W - 220,
+      label,
+      pad: 12,
+      alpha: 0.85,
+      fadeMs: 300,
+      extra: [icon],
+    });
+  }
+
+  /**
+   * The one panel that stays on the table (a tip's strip or a board text): it replaces the current
+   * one, so tips dismissed one after another leave only the last.
+   */
+  private showPersistPanel(o: {
+    top: number;
+    depth: number;
+    /** The background's anchor: its left edge (originX 0) or its centre (0.5). */
+    x: number;
+    originX: number;
+    width: number;
+    label: Phaser.GameObjects.Text;
+    /** How much higher the background is than the text. */
+    pad: number;
+    alpha: number;
+    fadeMs: number;
+    extra?: Obj[];
+  }): void {
+    this.clearTutorialPersist();
+    const sc = this.scene;
+    const container = sc.add.container(0, o.top).setDepth(o.depth).setAlpha(0);
     const bg = sc.add
-      .rectangle(0, 0, width, label.height + 12, PANEL_FILL, 0.85)
-      .setOrigin(0, 0)
+      .rectangle(o.x, 0, o.width, o.label.height + o.pad, PANEL_FILL, o.alpha)
+      .setOrigin(o.originX, 0)
       .setStrokeStyle(1, GOLD, 0.5);
-    container.add([bg, icon, label]);
-    sc.tweens.add({ targets: container, alpha: 1, duration: 300, ease: "Cubic.Out" });
+    container.add([bg, ...(o.extra ?? []), o.label]);
+    sc.tweens.add({ targets: container, alpha: 1, duration: o.fadeMs, ease: "Cubic.Out" });
     this.tutorialPersist = container;
   }
 
@@ -347,16 +374,10 @@ export class TutorialUI {
   // Board texts and card anatomy
 
   showTutorialBoardText(text: string, next: () => void): void {
-    this.clearTutorialPersist();
     const sc = this.scene;
     const game = this.game;
-    const top = OPP_AREA_TOP + (sc.numPlayers - 1) * OPP_ROW_H;
-    const panel = sc.add
-      .container(0, 0)
-      .setDepth(Z_UI + 5)
-      .setAlpha(0);
     const label = sc.add
-      .text(W / 2, top + 10, text, {
+      .text(W / 2, 10, text, {
         fontFamily: FONT,
         fontSize: "26px",
         color: "#ccddcc",
@@ -365,13 +386,17 @@ export class TutorialUI {
         wordWrap: { width: W - 200 },
       })
       .setOrigin(0.5, 0);
-    const bg = sc.add
-      .rectangle(W / 2, top, W - 160, label.height + 20, PANEL_FILL, 0.9)
-      .setOrigin(0.5, 0)
-      .setStrokeStyle(1, GOLD, 0.5);
-    panel.add([bg, label]);
-    sc.tweens.add({ targets: panel, alpha: 1, duration: 250, ease: "Cubic.Out" });
-    this.tutorialPersist = panel;
+    this.showPersistPanel({
+      top: OPP_AREA_TOP + (sc.numPlayers - 1) * OPP_ROW_H,
+      depth: Z_UI + 5,
+      x: W / 2,
+      originX: 0.5,
+      width: W - 160,
+      label,
+      pad: 20,
+      alpha: 0.9,
+      fadeMs: 250,
+    });
 
     const bx = W / 2;
     const by = H - 60;
