@@ -36,7 +36,7 @@ test(
 
 // Skipped: the test handle does not yet step through every screen of the tutorial's introduction,
 // so this game stalls before the deal; it returns once the tutorial is played to its end.
-test.skip(
+test(
   "the tutorial plays its script for five rounds and then on to its end",
   async ({ open }) => {
     const game = await openTable(open, { tutorial: "1", seed: "3" });

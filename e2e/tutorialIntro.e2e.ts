@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import { screenshot, test } from "./harness";
-import { clickAt, SLOW, waitSceneClock, waitSettled } from "./menuHelpers";
+import { clickAt, SLOW, toPage, waitSceneClock, waitSettled } from "./menuHelpers";
 import {
   BACKDROP,
   BOARD_BUTTON,
@@ -37,9 +37,7 @@ async function board(game: Parameters<typeof tutorialView>[0]) {
 
 const isAnatomy = (screen: string[] | undefined) => !!screen?.some((t) => t.startsWith("Cost: "));
 
-// Skipped: the board tour's texts no longer come in the order this test expects; it returns with the
-// tutorial played to its end.
-test.skip("the introduction: nothing of the board first, armed screens, one continuation each", {
+test("the introduction: nothing of the board first, armed screens, one continuation each", {
   timeout: SLOW,
 }, async ({ open }) => {
   const game = await open();
@@ -66,6 +64,8 @@ test.skip("the introduction: nothing of the board first, armed screens, one cont
   expect(v.persist).toBeNull();
   await waitSceneClock(game, "GameScene", 1300);
   await screenshot(game.page, "tutorial-anatomy");
+  // Two quick taps: the second lands on the next screen before it is armed and does nothing.
+  await holdClockOnNext(game, "showTutorialCardAnatomy");
   await clickAt(game, BACKDROP.x, BACKDROP.y);
   await clickAt(game, BACKDROP.x, BACKDROP.y);
   v = await untilView(
@@ -73,6 +73,7 @@ test.skip("the introduction: nothing of the board first, armed screens, one cont
     (x) => x.screens.length === 1 && x.screens[0]!.includes("Chapel"),
     "the Chapel screen",
   );
+  await releaseClock(game);
   await waitSceneClock(game, "GameScene", 1400);
   await holdClockOnNext(game, "showTutorialBoardText");
   await clickAt(game, BACKDROP.x, BACKDROP.y);
@@ -94,9 +95,12 @@ test.skip("the introduction: nothing of the board first, armed screens, one cont
   await releaseClock(game);
   await waitSceneClock(game, "GameScene", 450);
   expect((await tutorialView(game)).persist?.[0]).toContain("This is the playing field.");
+  // Two quick taps: the second finds the next button not yet armed.
+  await holdClockOnNext(game, "showTutorialBoardText");
   await clickAt(game, BOARD_BUTTON.x, BOARD_BUTTON.y);
   await clickAt(game, BOARD_BUTTON.x, BOARD_BUTTON.y);
   v = await untilView(game, (x) => !!x.persist?.[0]?.startsWith("Your opponent's"), "the second board text");
+  await releaseClock(game);
   await waitSceneClock(game, "GameScene", 300);
   v = await tutorialView(game);
   expect(v.persist?.[0]).toBe("Your opponent's buildings go here.");
@@ -161,15 +165,12 @@ test("touch: a long press on the card shows and keeps the description; the closi
   expect(v.screens[0]).toContain("Silver Smelter");
   await screenshot(game.page, "tutorial-anatomy-touch");
   // The next touch only closes the description.
-  await game.page.touchscreen.tap(
-    (await toPageXY(game, BACKDROP.x, BACKDROP.y)).x,
-    (await toPageXY(game, BACKDROP.x, BACKDROP.y)).y,
-  );
+  const p = await toPage(game, BACKDROP.x, BACKDROP.y);
+  await game.page.touchscreen.tap(p.x, p.y);
   await waitSceneClock(game, "GameScene", 300);
   expect(await previewShown()).toBe(false);
   expect((await tutorialView(game)).screens[0]).toContain("Silver Smelter");
   // A tap continues.
-  const p = await toPageXY(game, BACKDROP.x, BACKDROP.y);
   await game.page.touchscreen.tap(p.x, p.y);
   await untilView(
     game,
@@ -209,8 +210,3 @@ test("quitting during the introduction leaves a full table to the next game", { 
   expect(b.slots).toBeGreaterThan(0);
   expect(game.errors).toEqual([]);
 });
-
-async function toPageXY(game: Parameters<typeof tutorialView>[0], x: number, y: number) {
-  const { toPage } = await import("./menuHelpers");
-  return toPage(game, x, y);
-}

@@ -59,6 +59,8 @@ interface View {
   discards: number;
   handLimit: number;
   shownKeys: string[];
+  highlight: boolean;
+  strip: boolean;
   key: string;
 }
 
@@ -193,6 +195,8 @@ function read(tipDepth: number): View {
     discards: Math.max(0, drawnCount - keep),
     handLimit: has("tower") ? 12 : 7,
     shownKeys: [...t.tutorialShown.keys()],
+    highlight: t.tutorialHighlight !== null,
+    strip: t.tutorialPersist !== null,
     key: "",
   };
   view.key = JSON.stringify([
@@ -446,6 +450,23 @@ test.runIf(process.env.QUORIN_TUTORIAL_PLAY === "1")(
       },
     });
     await startTutorial(game);
+    // Unpainted, the table answers a click at once instead of after a software-rendered frame; it is
+    // painted again for each picture.
+    await game.evaluate((h) => {
+      h.table.timeScale(8);
+      h.table.showTable(false);
+    });
+    const shots = new Set<string>();
+    const shot = async (name: string) => {
+      if (shots.has(name)) return;
+      shots.add(name);
+      await game.evaluate((h) => h.table.showTable(true));
+      await game.page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+      );
+      await screenshot(game.page, `tutorial-play-${name}`);
+      await game.evaluate((h) => h.table.showTable(false));
+    };
     if (process.env.QUORIN_TRACE) appendFileSync(process.env.QUORIN_TRACE, "started\n");
     await game.page.evaluate(`window.__catalogue = ${JSON.stringify(await catalogue())}`);
     const player = new Player(game);
@@ -461,14 +482,19 @@ test.runIf(process.env.QUORIN_TUTORIAL_PLAY === "1")(
             `${Math.round(v.now)} r${v.round} ${v.mode} [${v.notice ?? ""}] ${v.screens} ${v.boardButton}\n`,
           );
       } else if (await watchdogFired(game)) {
+        await game.evaluate((h) => h.table.showTable(true));
         await screenshot(game.page, "tutorial-play-stuck");
         throw new Error(
           `nothing changed for 60 s of scene clock: phase ${v.phase}, mode ${v.mode}, round ${v.round}, notice ${v.notice}, screens ${v.screens}, ${await sceneState(game)}`,
         );
       }
+      if (v.screens > 0 && v.screenReady && v.screenText.includes("Cost: ")) await shot("anatomy");
+      if (v.boardButton) await shot("board-text");
+      if (v.phase >= 5 && v.screens > 0 && v.highlight) await shot("tip-highlight");
+      if (v.phase >= 5 && v.screens > 0 && v.strip) await shot("tip-over-strip");
       if (v.notice?.startsWith("Game over!")) gameOverNoticeBeforeScreen = true;
       if (!(await player.step(v))) {
-        await screenshot(game.page, "tutorial-play-game-over");
+        await shot("game-over");
         const shown = v.shownKeys;
         const scripted = shown.filter((k) => k.startsWith("scripted_role_"));
         expect(scripted).toEqual(SCRIPTED_ROLE_KEYS);

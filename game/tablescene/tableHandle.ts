@@ -166,6 +166,12 @@ export function actForLocalSeat(scene: GameScene): boolean {
         required && getAvailableRoles(state).includes(required)
           ? required
           : decideComputerRole(state, options).role;
+      if (scene.tutorialMode) {
+        // The tutorial's role tile does more than the rule: it clears the coaching's required role
+        // and may show a tip, so the handle taps it as the learner would.
+        scene.onRoleClick(role);
+        return scene.actionMode !== "choose_role";
+      }
       scene.actionMode = "none";
       chooseRole(state, role);
       scene.renderAll();
