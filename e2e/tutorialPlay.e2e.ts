@@ -25,6 +25,8 @@ interface Slot {
   good: boolean;
   at: Pt;
   selected: boolean;
+  /** Chosen to pay with its good (Black Market). */
+  payGood: boolean;
 }
 
 /** Everything the player reads from the table at one moment. */
@@ -157,6 +159,7 @@ function read(tipDepth: number): View {
     good: b.good !== null,
     at: sc.getTableauPos(sc.playerIndex, i),
     selected: sc.selectedBuildings.has(i),
+    payGood: sc.selectedBlackMarketGoods.has(i),
   }));
   const has = (kind: string) => me.buildings.some((b: { buildingId: string }) => b.buildingId === kind);
   const drawnCount = (me.councillorDrawn ?? []).length;
@@ -207,7 +210,7 @@ function read(tipDepth: number): View {
     view.boardButton,
     view.notice,
     view.hand.map((h) => [h.id, h.selected]),
-    view.city.map((c) => [c.kind, c.good, c.selected]),
+    view.city.map((c) => [c.kind, c.good, c.selected, c.payGood]),
     st.rolesUsedThisRound,
     st.activePlayer,
     st.rolePhase,
@@ -387,8 +390,15 @@ class Player {
       .map(({ c }) => c);
     const missing = suggested.find((c) => !c.selected);
     const wrong = v.hand.find((c) => c.selected && !suggested.includes(c));
+    // Short of cards, the Black Market pays the rest with goods (two at most).
+    const goodsNeeded = Math.min(2, v.pendingCost - suggested.length);
+    const goods = v.city.filter((s) => s.production && s.good);
+    const goodsChosen = goods.filter((s) => s.payGood).length;
+    const nextGood = goods.find((s) => !s.payGood);
     if (wrong) await this.click(wrong.at);
     else if (missing) await this.click(missing.at);
+    else if (goodsChosen < goodsNeeded && nextGood && v.city.some((s) => s.kind === "black_market"))
+      await this.click(nextGood.at);
     else if (v.pass) await this.click(v.pass);
   }
 
@@ -433,91 +443,91 @@ class Player {
 }
 
 /**
- * A whole tutorial game takes tens of minutes of clicking on a loaded machine with a software
- * renderer, so it runs when asked for (QUORIN_TUTORIAL_PLAY=1) rather than in every suite run.
+ * The whole tutorial by clicking, unpainted but for its pictures and on a faster table clock: about
+ * two minutes.
  */
-test.runIf(process.env.QUORIN_TUTORIAL_PLAY === "1")(
-  "the tutorial from the menu is played to its game over by clicking",
-  { timeout: 2_400_000 },
-  async ({ open }) => {
-    const save = JSON.stringify({ version: 1, numPlayers: 3, state: { note: "earlier game" }, timestamp: 1 });
-    const stats = JSON.stringify({ games: [{ won: true }] });
-    const game = await open({
-      storage: {
-        quorin_prefs: JSON.stringify({ fastPlay: true, musicEnabled: false, sfxEnabled: false }),
-        quorin_save: save,
-        quorin_stats: stats,
-      },
-    });
-    await startTutorial(game);
-    // Unpainted, the table answers a click at once instead of after a software-rendered frame; it is
-    // painted again for each picture.
-    await game.evaluate((h) => {
-      h.table.timeScale(8);
-      h.table.showTable(false);
-    });
-    const shots = new Set<string>();
-    const shot = async (name: string) => {
-      if (shots.has(name)) return;
-      shots.add(name);
-      await game.evaluate((h) => h.table.showTable(true));
-      await game.page.evaluate(
-        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
-      );
-      await screenshot(game.page, `tutorial-play-${name}`);
-      await game.evaluate((h) => h.table.showTable(false));
-    };
-    if (process.env.QUORIN_TRACE) appendFileSync(process.env.QUORIN_TRACE, "started\n");
-    await game.page.evaluate(`window.__catalogue = ${JSON.stringify(await catalogue())}`);
-    const player = new Player(game);
-    let gameOverNoticeBeforeScreen = false;
-    for (;;) {
-      const v = await player.view();
-      if (v.key !== player.lastKey) {
-        player.lastKey = v.key;
-        await armWatchdog(game);
-        if (process.env.QUORIN_TRACE)
-          appendFileSync(
-            process.env.QUORIN_TRACE,
-            `${Math.round(v.now)} r${v.round} ${v.mode} [${v.notice ?? ""}] ${v.screens} ${v.boardButton}\n`,
-          );
-      } else if (await watchdogFired(game)) {
-        await game.evaluate((h) => h.table.showTable(true));
-        await screenshot(game.page, "tutorial-play-stuck");
-        throw new Error(
-          `nothing changed for 60 s of scene clock: phase ${v.phase}, mode ${v.mode}, round ${v.round}, notice ${v.notice}, screens ${v.screens}, ${await sceneState(game)}`,
+test("the tutorial from the menu is played to its game over by clicking", { timeout: 300_000 }, async ({
+  open,
+}) => {
+  const save = JSON.stringify({ version: 1, numPlayers: 3, state: { note: "earlier game" }, timestamp: 1 });
+  const stats = JSON.stringify({ games: [{ won: true }] });
+  const game = await open({
+    storage: {
+      quorin_prefs: JSON.stringify({ fastPlay: true, musicEnabled: false, sfxEnabled: false }),
+      quorin_save: save,
+      quorin_stats: stats,
+    },
+  });
+  await startTutorial(game);
+  // Unpainted, the table answers a click at once instead of after a software-rendered frame; it is
+  // painted again for each picture.
+  await game.evaluate((h) => {
+    h.table.timeScale(8);
+    h.table.showTable(false);
+  });
+  const shots = new Set<string>();
+  const shot = async (name: string) => {
+    if (shots.has(name)) return;
+    shots.add(name);
+    await game.evaluate((h) => h.table.showTable(true));
+    await game.page.evaluate(
+      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(null)))),
+    );
+    await screenshot(game.page, `tutorial-play-${name}`);
+    await game.evaluate((h) => h.table.showTable(false));
+  };
+  if (process.env.QUORIN_TRACE) appendFileSync(process.env.QUORIN_TRACE, "started\n");
+  await game.page.evaluate(`window.__catalogue = ${JSON.stringify(await catalogue())}`);
+  const player = new Player(game);
+  let gameOverNoticeBeforeScreen = false;
+  for (;;) {
+    const v = await player.view();
+    if (v.key !== player.lastKey) {
+      player.lastKey = v.key;
+      await armWatchdog(game);
+      if (process.env.QUORIN_TRACE)
+        appendFileSync(
+          process.env.QUORIN_TRACE,
+          `${Math.round(v.now)} r${v.round} ${v.mode} [${v.notice ?? ""}] ${v.screens} ${v.boardButton}\n`,
         );
-      }
-      if (v.screens > 0 && v.screenReady && v.screenText.includes("Cost: ")) await shot("anatomy");
-      if (v.boardButton) await shot("board-text");
-      if (v.phase >= 5 && v.screens > 0 && v.highlight) await shot("tip-highlight");
-      if (v.phase >= 5 && v.screens > 0 && v.strip) await shot("tip-over-strip");
-      if (v.notice?.startsWith("Game over!")) gameOverNoticeBeforeScreen = true;
-      if (!(await player.step(v))) {
-        await shot("game-over");
-        const shown = v.shownKeys;
-        const scripted = shown.filter((k) => k.startsWith("scripted_role_"));
-        expect(scripted).toEqual(SCRIPTED_ROLE_KEYS);
-        expect(shown.indexOf("welcome")).toBe(0);
-        expect(shown.indexOf("builder_scripted_r2")).toBeLessThan(shown.indexOf("builder_scripted_r3"));
-        expect(shown.indexOf("builder_scripted_r2")).toBeGreaterThan(shown.indexOf("scripted_role_r2_p1"));
-        expect(player.refusals).toEqual([
-          "Try choosing Producer for now!",
-          "Try performing the action first!",
-        ]);
-        expect(gameOverNoticeBeforeScreen).toBe(true);
-        break;
-      }
-      await game.page.waitForTimeout(30);
+    } else if (await watchdogFired(game)) {
+      await game.evaluate((h) => h.table.showTable(true));
+      await screenshot(game.page, "tutorial-play-stuck");
+      throw new Error(
+        `nothing changed for 60 s of scene clock: phase ${v.phase}, mode ${v.mode}, round ${v.round}, notice ${v.notice}, screens ${v.screens}, ${await sceneState(game)}`,
+      );
     }
-    const stored = await game.page.evaluate(() => [
-      localStorage.getItem("quorin_save"),
-      localStorage.getItem("quorin_stats"),
-    ]);
-    expect(stored).toEqual([save, stats]);
-    expect(game.errors).toEqual([]);
-  },
-);
+    if (v.screens > 0 && v.screenReady && v.screenText.includes("Cost: ")) await shot("anatomy");
+    if (v.boardButton) await shot("board-text");
+    if (v.phase >= 5 && v.screens > 0 && v.highlight) await shot("tip-highlight");
+    if (v.phase >= 5 && v.screens > 0 && v.strip) await shot("tip-over-strip");
+    if (v.notice?.startsWith("Game over!")) gameOverNoticeBeforeScreen = true;
+    if (!(await player.step(v))) {
+      await shot("game-over");
+      const shown = v.shownKeys;
+      const scripted = shown.filter((k) => k.startsWith("scripted_role_"));
+      expect(scripted).toEqual(SCRIPTED_ROLE_KEYS);
+      expect(shown.indexOf("welcome")).toBe(0);
+      // Round 2 opens with the computer's Builder, so its building lesson comes before the
+      // learner's own role choice; round 3's comes with the learner's second pick, the Builder.
+      const at = (key: string) => shown.indexOf(key);
+      expect(at("builder_scripted_r2")).toBeGreaterThan(at("scripted_role_r1_p2"));
+      expect(at("builder_scripted_r2")).toBeLessThan(at("scripted_role_r2_p1"));
+      expect(at("builder_scripted_r3")).toBeGreaterThan(at("scripted_role_r3_p2"));
+      expect(at("builder_scripted_r3")).toBeLessThan(at("scripted_role_r4_p1"));
+      expect(player.refusals).toEqual(["Try choosing Producer for now!", "Try performing the action first!"]);
+      expect(gameOverNoticeBeforeScreen).toBe(true);
+      break;
+    }
+    await game.page.waitForTimeout(30);
+  }
+  const stored = await game.page.evaluate(() => [
+    localStorage.getItem("quorin_save"),
+    localStorage.getItem("quorin_stats"),
+  ]);
+  expect(stored).toEqual([save, stats]);
+  expect(game.errors).toEqual([]);
+});
 
 async function catalogue(): Promise<Record<string, { cost: number; type: string }>> {
   const { BUILDINGS } = await import("../game/rules/catalogue");
