@@ -34,8 +34,6 @@ test(
   SLOW,
 );
 
-// Skipped: the test handle does not yet step through every screen of the tutorial's introduction,
-// so this game stalls before the deal; it returns once the tutorial is played to its end.
 test(
   "the tutorial plays its script for five rounds and then on to its end",
   async ({ open }) => {
