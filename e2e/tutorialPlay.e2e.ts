@@ -494,7 +494,7 @@ test("the tutorial from the menu is played to its game over by clicking", { time
       await game.evaluate((h) => h.table.showTable(true));
       await screenshot(game.page, "tutorial-play-stuck");
       throw new Error(
-        `nothing changed for 60 s of scene clock: phase ${v.phase}, mode ${v.mode}, round ${v.round}, notice ${v.notice}, screens ${v.screens}, ${await sceneState(game)}`,
+        `nothing changed for 60 s of scene clock: phase ${v.phase}, mode ${v.mode}, round ${v.round}, notice ${v.notice}, screens ${v.screens}, ${await sceneState(game)}, page errors ${JSON.stringify(game.errors)}`,
       );
     }
     if (v.screens > 0 && v.screenReady && v.screenText.includes("Cost: ")) await shot("anatomy");
@@ -549,6 +549,9 @@ async function sceneState(game: GamePage): Promise<string> {
       aiChainRunning: sc.aiChainRunning,
       roundStartDone: sc.roundStartDone,
       roundStartInProgress: sc.roundStartInProgress,
+      dealStarted: sc.dealStarted,
+      dealEnded: sc.dealEnded,
+      goldMineWaiting: sc.goldMineAckCallback !== null,
       phase: st.phase,
       rolePhase: st.rolePhase,
       activePlayer: st.activePlayer,
