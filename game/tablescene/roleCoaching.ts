@@ -67,20 +67,20 @@ export function showRoleCoaching(scene: CoachingScene): void {
 
   const scripted = isScriptedRound(round) ? getTutorialPlayerRole(state, round, pick) : null;
   if (scripted) {
-    scene.tutorialRequiredRole = scripted;
+    // Only a role still on the table can be required (a computer's fallback may have taken it).
+    scene.tutorialRequiredRole = has(scripted) ? scripted : null;
     tips.showTutorialTip(`scripted_role_r${round}_p${pick}`, getTutorialRoleNarration(round, pick, scripted));
   } else if (tips.tutorialCount("choose_role_first") === 0) {
-    let suggestion: string;
-    if (f.goods) {
-      suggestion = "You have goods ready to sell — choose TRADER!";
-      scene.tutorialRequiredRole = "trader";
-    } else if (f.emptyProduction) {
-      suggestion = "Choose PRODUCER to place goods under your buildings.";
-      scene.tutorialRequiredRole = "producer";
-    } else {
-      suggestion = "Choose COUNCILLOR to draw extra cards.";
-      scene.tutorialRequiredRole = "councillor";
-    }
+    // The first free choice may come after the other seat has taken a role: a role already taken
+    // is never required, or every tile the learner could still tap would be refused.
+    let suggestion = "Pick from the available roles.";
+    let role: Role | null = null;
+    if (f.goods && has("trader"))
+      [suggestion, role] = ["You have goods ready to sell — choose TRADER!", "trader"];
+    else if (f.emptyProduction && has("producer"))
+      [suggestion, role] = ["Choose PRODUCER to place goods under your buildings.", "producer"];
+    else if (has("councillor")) [suggestion, role] = ["Choose COUNCILLOR to draw extra cards.", "councillor"];
+    scene.tutorialRequiredRole = role;
     tips.showTutorialTip(
       "choose_role_first",
       `Click a role tile to choose it. Each role has an ACTION (everyone does it) and a PRIVILEGE (only the chooser gets a bonus).\n\n${scene.hoverOrTapVerb} a role to see what it does.\n\n${suggestion}`,

@@ -257,6 +257,37 @@ describe("the tutorial's role coaching", () => {
     );
   });
 
+  it("never requires a role already taken, so the learner keeps a tile to tap", () => {
+    // The first free choice comes after the computer, governor in round 6, took a role.
+    const cases: { taken: Role; goods: boolean; empty: boolean; required: Role | null; text: string }[] = [
+      { taken: "trader", goods: true, empty: true, required: "producer", text: "Choose PRODUCER" },
+      { taken: "trader", goods: true, empty: false, required: "councillor", text: "Choose COUNCILLOR" },
+      { taken: "producer", goods: false, empty: true, required: "councillor", text: "Choose COUNCILLOR" },
+      { taken: "councillor", goods: false, empty: false, required: null, text: "Pick from the available" },
+      { taken: "builder", goods: true, empty: false, required: "trader", text: "choose TRADER!" },
+    ];
+    for (const c of cases) {
+      const state = newGame(2);
+      state.roundNumber = 6;
+      state.governorIndex = state.currentRolePicker = state.activePlayer = 1;
+      // The Indigo Plant holds the good when there is one; the Sugar Mill stands empty.
+      const city = [...(c.goods ? [B.IndigoPlant] : []), ...(c.empty ? [B.SugarMill] : [])];
+      setCity(state, 0, city);
+      if (c.goods) loadGood(state, state.players[0]!.buildings[0]!);
+      chooseRole(state, c.taken);
+      while (state.phase === "execute_role") passAction(state);
+      expect(state.currentRolePicker).toBe(0);
+      const table = fakeTable(state, { tutorialMode: true });
+      updateActionMode(table);
+      expect(table.actionMode).toBe("choose_role");
+      expect(table.tutorialRequiredRole, c.taken).toBe(c.required);
+      expect(table.tutorial.showTutorialTip).toHaveBeenCalledWith(
+        "choose_role_first",
+        expect.stringContaining(c.text),
+      );
+    }
+  });
+
   it("in a scripted round, requires the script's role with its narration", () => {
     const state = newGame(2);
     setupTutorialState(state);
