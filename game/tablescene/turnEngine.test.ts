@@ -288,6 +288,19 @@ describe("the tutorial's role coaching", () => {
     }
   });
 
+  it("does not require the script's role once the computer has taken it", () => {
+    const state = newGame(2);
+    setupTutorialState(state);
+    state.roundNumber = 2;
+    state.governorIndex = state.currentRolePicker = state.activePlayer = 1;
+    chooseRole(state, "producer");
+    while (state.phase === "execute_role") passAction(state);
+    const table = fakeTable(state, { tutorialMode: true });
+    updateActionMode(table);
+    expect(table.actionMode).toBe("choose_role");
+    expect(table.tutorialRequiredRole).toBeNull();
+  });
+
   it("in a scripted round, requires the script's role with its narration", () => {
     const state = newGame(2);
     setupTutorialState(state);
