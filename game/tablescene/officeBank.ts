@@ -89,62 +89,80 @@ function remotePrompt(scene: OfficeBankScene, seat: number): boolean {
   return isHost(scene) && !!scene.hostController?.isHumanRemote(seat) && scene.mp.hasPeer(seat);
 }
 
-export function processOBForNonLocal(scene: OfficeBankScene, first: number, next: () => void): void {
+/** How one round-start duty is run for the seats other than the local one. */
+interface NonLocalDuty {
+  duty: "office_building" | "bank";
+  /** The building's own rule beyond owning it: a seat that cannot use it now is passed over. */
+  usable: (scene: OfficeBankScene, seat: number) => boolean;
+  prompt: "office_building" | "bank_fire";
+  pending: "pendingRemoteOB" | "pendingRemoteBank";
+  hint: (name: string) => string;
+  /** The step itself, through the scene, to go on after a remote seat's answer. */
+  resume: (scene: OfficeBankScene, first: number, next: () => void) => void;
+}
+
+/**
+ * Settles a duty for every other seat from `first` on: a computer seat at once through the
+ * dispatcher; a remote human is prompted, and the step goes on from the next seat on its answer.
+ */
+function processDutyForNonLocal(
+  scene: OfficeBankScene,
+  d: NonLocalDuty,
+  first: number,
+  next: () => void,
+): void {
   const state = scene.state;
   if (!state) {
     next();
     return;
   }
   for (let seat = first; seat < state.playerCount; seat++) {
-    if (seat === scene.playerIndex || !owns(scene, seat, "office_building")) continue;
-    if (isDutySettled(state, "office_building", seat)) continue;
-    if (remotePrompt(scene, seat) && !scene.mp.pendingRemoteOB) {
-      scene.setRoundStartHint(`⌂ Waiting for ${nameOf(scene, seat)} — Office Building`);
+    if (seat === scene.playerIndex || !owns(scene, seat, d.duty) || !d.usable(scene, seat)) continue;
+    if (isDutySettled(state, d.duty, seat)) continue;
+    if (remotePrompt(scene, seat) && !scene.mp[d.pending]) {
+      scene.setRoundStartHint(d.hint(nameOf(scene, seat)));
       scene.mp.hostStateSync();
-      scene.mp.sendYourTurn(seat, { kind: "office_building" });
-      scene.mp.pendingRemoteOB = {
+      scene.mp.sendYourTurn(seat, { kind: d.prompt });
+      scene.mp[d.pending] = {
         playerIndex: seat,
         callback: () => {
-          settleDuty(state, "office_building", seat);
-          scene.processOBForNonLocal(seat + 1, next);
+          settleDuty(state, d.duty, seat);
+          d.resume(scene, seat + 1, next);
         },
       };
       scene.renderAll();
       return;
     }
-    runComputerDuty(state, seat, "office_building", scene.aiOptions());
-    settleDuty(state, "office_building", seat);
+    runComputerDuty(state, seat, d.duty, scene.aiOptions());
+    settleDuty(state, d.duty, seat);
   }
   next();
 }
 
+const OFFICE_DUTY: NonLocalDuty = {
+  duty: "office_building",
+  usable: () => true,
+  prompt: "office_building",
+  pending: "pendingRemoteOB",
+  hint: (name) => `⌂ Waiting for ${name} — Office Building`,
+  resume: (scene, first, next) => scene.processOBForNonLocal(first, next),
+};
+
+const BANK_DUTY: NonLocalDuty = {
+  duty: "bank",
+  usable: (scene, seat) => !scene.state?.players[seat]?.bankUsed,
+  prompt: "bank_fire",
+  pending: "pendingRemoteBank",
+  hint: (name) => `🏦 Waiting for ${name} — Bank`,
+  resume: (scene, first, next) => scene.processBankForNonLocal(first, next),
+};
+
+export function processOBForNonLocal(scene: OfficeBankScene, first: number, next: () => void): void {
+  processDutyForNonLocal(scene, OFFICE_DUTY, first, next);
+}
+
 export function processBankForNonLocal(scene: OfficeBankScene, first: number, next: () => void): void {
-  const state = scene.state;
-  if (!state) {
-    next();
-    return;
-  }
-  for (let seat = first; seat < state.playerCount; seat++) {
-    if (seat === scene.playerIndex || !owns(scene, seat, "bank") || state.players[seat]?.bankUsed) continue;
-    if (isDutySettled(state, "bank", seat)) continue;
-    if (remotePrompt(scene, seat) && !scene.mp.pendingRemoteBank) {
-      scene.setRoundStartHint(`🏦 Waiting for ${nameOf(scene, seat)} — Bank`);
-      scene.mp.hostStateSync();
-      scene.mp.sendYourTurn(seat, { kind: "bank_fire" });
-      scene.mp.pendingRemoteBank = {
-        playerIndex: seat,
-        callback: () => {
-          settleDuty(state, "bank", seat);
-          scene.processBankForNonLocal(seat + 1, next);
-        },
-      };
-      scene.renderAll();
-      return;
-    }
-    runComputerDuty(state, seat, "bank", scene.aiOptions());
-    settleDuty(state, "bank", seat);
-  }
-  next();
+  processDutyForNonLocal(scene, BANK_DUTY, first, next);
 }
 
 export function promptLocalOfficeBuilding(scene: OfficeBankScene): void {
