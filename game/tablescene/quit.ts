@@ -54,6 +54,24 @@ export function leaveTable(scene: QuitScene): void {
   fadeToScene(scene as unknown as Phaser.Scene, "MenuScene");
 }
 
+/**
+ * A dialog's frame, centred on the table: a dimming backdrop that takes every click meant for the
+ * table, the panel, and the title at `dy` from the centre.
+ */
+function dialogFrame(
+  scene: QuitScene,
+  panel: { w: number; h: number; stroke: number },
+  title: { dy: number; text: string; style: Phaser.Types.GameObjects.Text.TextStyle },
+): Phaser.GameObjects.Container {
+  const c = scene.add.container(0, 0).setDepth(Z_DIALOG);
+  c.add(scene.add.rectangle(W / 2, H / 2, W, H, 0x000000, 0.7).setInteractive());
+  c.add(scene.add.rectangle(W / 2, H / 2, panel.w, panel.h, 0x1e2e1e, 0.95).setStrokeStyle(2, panel.stroke));
+  c.add(
+    scene.add.text(W / 2, H / 2 + title.dy, title.text, { fontFamily: FONT, ...title.style }).setOrigin(0.5),
+  );
+  return c;
+}
+
 function destroyDialog(scene: QuitScene): void {
   scene.quitOverlay?.destroy();
   scene.quitOverlay = null;
@@ -70,20 +88,16 @@ export function showQuitConfirmation(scene: QuitScene): void {
   scene.dismissIngameOptions();
   scene.quitOverlayShowing = true;
   destroyDialog(scene);
-  const c = scene.add.container(0, 0).setDepth(Z_DIALOG);
-  scene.quitOverlay = c;
-  c.add(scene.add.rectangle(W / 2, H / 2, W, H, 0x000000, 0.7).setInteractive());
-  c.add(scene.add.rectangle(W / 2, H / 2, 700, 600, 0x1e2e1e, 0.95).setStrokeStyle(2, 0x4a8a48));
-  c.add(
-    scene.add
-      .text(W / 2, H / 2 - 220, "Quit Game?", {
-        fontFamily: FONT,
-        fontSize: "44px",
-        color: "#ffd700",
-        fontStyle: "italic bold",
-      })
-      .setOrigin(0.5),
+  const c = dialogFrame(
+    scene,
+    { w: 700, h: 600, stroke: 0x4a8a48 },
+    {
+      dy: -220,
+      text: "Quit Game?",
+      style: { fontSize: "44px", color: "#ffd700", fontStyle: "italic bold" },
+    },
   );
+  scene.quitOverlay = c;
   const kind = quitGameKind(scene.gameMode, scene.tutorialMode);
   const over = scene.state?.phase === Phase.GameOver;
   for (const b of quitButtons(kind, over)) {
@@ -141,20 +155,16 @@ function runQuitAction(scene: QuitScene, action: QuitAction): void {
 
 export function showAbandonConfirm(scene: QuitScene): void {
   if (scene.abandonOverlay) return;
-  const c = scene.add.container(0, 0).setDepth(Z_DIALOG);
-  scene.abandonOverlay = c;
-  c.add(scene.add.rectangle(W / 2, H / 2, W, H, 0x000000, 0.7).setInteractive());
-  c.add(scene.add.rectangle(W / 2, H / 2, 380, 160, 0x1e2e1e, 0.95).setStrokeStyle(2, 0x9a5a5a));
-  c.add(
-    scene.add
-      .text(W / 2, H / 2 - 35, "Abandon this game?\nOther players will continue with AI.", {
-        fontFamily: FONT,
-        fontSize: "30px",
-        color: "#ffffff",
-        align: "center",
-      })
-      .setOrigin(0.5),
+  const c = dialogFrame(
+    scene,
+    { w: 380, h: 160, stroke: 0x9a5a5a },
+    {
+      dy: -35,
+      text: "Abandon this game?\nOther players will continue with AI.",
+      style: { fontSize: "30px", color: "#ffffff", align: "center" },
+    },
   );
+  scene.abandonOverlay = c;
   const close = (then: () => void) =>
     scene.time.delayedCall(0, () => {
       if (scene.abandonOverlay !== c) return;
