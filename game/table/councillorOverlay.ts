@@ -25,38 +25,13 @@ import { animSpeed } from "../shell/storage";
 import type { GameScene } from "../tablescene/GameScene";
 import { getTutorialCouncillorKeep, TUTORIAL_SCRIPTED_ROUNDS } from "../tablescene/tutorialScript";
 import { councillorGrid, councillorTitle } from "./councillorLayout";
-import type { OverlaySlots } from "./overlayTypes";
+import type { CardOverlayScene, OverlaySlots } from "./overlayTypes";
 import { applyButtonStyle, cardTexture } from "./styles";
 import { handCardCentre, keptFlags } from "./tableLayout";
 
 /** What the councillor overlay reads from the table scene. */
-export type CouncillorScene = Pick<
-  GameScene,
-  | "state"
-  | "playerIndex"
-  | "gameMode"
-  | "tutorialMode"
-  | "actionMode"
-  | "isTouchDevice"
-  | "handCards"
-  | "animQueue"
-  | "animator"
-  | "gfx"
-  | "mp"
-  | "hostController"
-  | "add"
-  | "tweens"
-  | "time"
-  | "getDeckPos"
-  | "getDiscardPos"
-  | "getHandCardPos"
-  | "getOppHandPos"
-  | "showCardPreview"
-  | "hideCardPreview"
-  | "addTapOrHold"
-  | "renderAll"
-  | "updateActionMode"
->;
+export type CouncillorScene = CardOverlayScene &
+  Pick<GameScene, "tutorialMode" | "actionMode" | "handCards" | "renderAll">;
 
 export interface CouncillorSlots extends OverlaySlots {
   _councillorConfirmBg: Phaser.GameObjects.Rectangle | null;

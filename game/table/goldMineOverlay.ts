@@ -20,41 +20,22 @@ import {
 import { CARD_H, CARD_W, FONT, H, HAND_Y, W, Z_OVERLAY, Z_TOPMOST } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
 import type { GameScene } from "../tablescene/GameScene";
-import type { OverlaySlots } from "./overlayTypes";
+import type { CardOverlayScene, OverlaySlots } from "./overlayTypes";
 import { addButtonHover, applyButtonStyle, BTN, cardTexture } from "./styles";
 import { handCardCentre } from "./tableLayout";
 
 /** What the gold-mine overlay reads from the table scene. */
-export type GoldMineScene = Pick<
-  GameScene,
-  | "state"
-  | "playerIndex"
-  | "gameMode"
-  | "isTouchDevice"
-  | "goldMineAckCallback"
-  | "hostController"
-  | "actionBanner"
-  | "animSprites"
-  | "myTableauSprites"
-  | "oppTableauSprites"
-  | "animQueue"
-  | "animator"
-  | "gfx"
-  | "mp"
-  | "add"
-  | "tweens"
-  | "time"
-  | "getDeckPos"
-  | "getDiscardPos"
-  | "getHandCardPos"
-  | "getOppHandPos"
-  | "getOpponentIndices"
-  | "showCardPreview"
-  | "hideCardPreview"
-  | "addTapOrHold"
-  | "dismissStickyHold"
-  | "updateActionMode"
->;
+export type GoldMineScene = CardOverlayScene &
+  Pick<
+    GameScene,
+    | "goldMineAckCallback"
+    | "actionBanner"
+    | "animSprites"
+    | "myTableauSprites"
+    | "oppTableauSprites"
+    | "getOpponentIndices"
+    | "dismissStickyHold"
+  >;
 
 export interface GoldMineSlots extends OverlaySlots {
   _goldMineContinueBg: Phaser.GameObjects.Rectangle | null;
