@@ -214,8 +214,16 @@ function takeStarts(
   return out;
 }
 
-/** A card image of the round start's own, kept in the in-flight list while it lives. */
-function flyingCard(scene: OfficeBankScene, texture: string, at: { x: number; y: number }) {
+/**
+ * A card image of the round start's own, kept in the in-flight list while it lives; `landed` runs
+ * once when it is destroyed, at the flight's end or on the way.
+ */
+function flyingCard(
+  scene: OfficeBankScene,
+  texture: string,
+  at: { x: number; y: number },
+  landed: () => void,
+) {
   const img = scene.add
     .image(at.x, at.y, texture)
     .setDisplaySize(CARD_W, CARD_H)
@@ -225,7 +233,16 @@ function flyingCard(scene: OfficeBankScene, texture: string, at: { x: number; y:
     const i = scene.animSprites.indexOf(img);
     if (i >= 0) scene.animSprites.splice(i, 1);
   });
+  img.once("destroy", landed);
   return img;
+}
+
+/** A guest's answer to its own prompt goes to the host; the seat waits for the host's next record. */
+function answerHost(scene: OfficeBankScene, kind: "office_building" | "bank_fire", cardIds: number[]): void {
+  scene.mp.sendToHost({ type: "action", kind, cardIds });
+  scene.selectedHandCards.clear();
+  scene.actionMode = "waiting_for_remote";
+  scene.renderAll();
 }
 
 /** A redraw with the hand's moves held back, so the hand closes up only when the flights are off. */
@@ -278,10 +295,7 @@ export function confirmOfficeBuilding(scene: OfficeBankScene, skip = false): voi
   if (!skip && (ids.length < 1 || ids.length > 2)) return;
   const me = scene.playerIndex;
   if (scene.gameMode === "guest") {
-    scene.mp.sendToHost({ type: "action", kind: "office_building", cardIds: skip ? [] : ids });
-    scene.selectedHandCards.clear();
-    scene.actionMode = "waiting_for_remote";
-    scene.renderAll();
+    answerHost(scene, "office_building", skip ? [] : ids);
     return;
   }
   if (skip) {
@@ -335,14 +349,7 @@ export function confirmOfficeBuilding(scene: OfficeBankScene, skip = false): voi
   );
   starts.forEach((s, k) => {
     scene.time.delayedCall(k * 150 * speed, () => {
-      const img = flyingCard(scene, cardTexture(s.kind, state.ruleset), s.from);
-      let ended = false;
-      const end = () => {
-        if (ended) return;
-        ended = true;
-        landed();
-      };
-      img.once("destroy", end);
+      const img = flyingCard(scene, cardTexture(s.kind, state.ruleset), s.from, landed);
       scene.tweens.add({
         targets: img,
         scaleX: 0,
@@ -384,10 +391,7 @@ export function confirmBankFire(scene: OfficeBankScene, skip = false): void {
   if (!skip && ids.length === 0) return;
   const me = scene.playerIndex;
   if (scene.gameMode === "guest") {
-    scene.mp.sendToHost({ type: "action", kind: "bank_fire", cardIds: skip ? [] : ids });
-    scene.selectedHandCards.clear();
-    scene.actionMode = "waiting_for_remote";
-    scene.renderAll();
+    answerHost(scene, "bank_fire", skip ? [] : ids);
     return;
   }
   if (skip) {
@@ -413,14 +417,7 @@ export function confirmBankFire(scene: OfficeBankScene, skip = false): void {
   });
   starts.forEach((s, k) => {
     scene.time.delayedCall(k * 220 * speed, () => {
-      const img = flyingCard(scene, cardTexture(s.kind, state.ruleset), s.from);
-      let ended = false;
-      const end = () => {
-        if (ended) return;
-        ended = true;
-        landed();
-      };
-      img.once("destroy", end);
+      const img = flyingCard(scene, cardTexture(s.kind, state.ruleset), s.from, landed);
       scene.tweens.add({
         targets: img,
         x: (W - 40) / 2,
