@@ -51,6 +51,20 @@ type Obj = Phaser.GameObjects.GameObject;
 const alive = (o: Obj | null | undefined): boolean => !!o && o.active && !!o.scene;
 const costOf = (id: string) => BUILDINGS[id as BuildingId]?.cost ?? 0;
 
+/** The overlay's green note that another player is choosing, centred at `y` and wrapped to the middle. */
+function waitingText(scene: GoldMineScene, y: number, text: string): Phaser.GameObjects.Text {
+  return scene.add
+    .text(W / 2, y, text, {
+      fontFamily: FONT,
+      fontSize: "26px",
+      color: "#8fbc8f",
+      fontStyle: "italic",
+      align: "center",
+      wordWrap: { width: 0.7 * W },
+    })
+    .setOrigin(0.5);
+}
+
 const SIZE_W = 2 * CARD_W;
 const SIZE_H = 2 * CARD_H;
 
@@ -205,21 +219,11 @@ export function showGoldMineOverlay(
   const waitingForOther = !picking && r.allDifferent && kept === undefined;
   if (waitingForOther) {
     c.add(
-      scene.add
-        .text(
-          W / 2,
-          by,
-          `All costs are different! Waiting for ${ownerName(scene, r) || "player"} to select one...`,
-          {
-            fontFamily: FONT,
-            fontSize: "26px",
-            color: "#8fbc8f",
-            fontStyle: "italic",
-            align: "center",
-            wordWrap: { width: 0.7 * W },
-          },
-        )
-        .setOrigin(0.5),
+      waitingText(
+        scene,
+        by,
+        `All costs are different! Waiting for ${ownerName(scene, r) || "player"} to select one...`,
+      ),
     );
   } else {
     const bg = scene.add
@@ -473,18 +477,7 @@ export function showGoldMineWaiting(scene: GoldMineScene, slots: GoldMineSlots, 
   slots._goldMineContinueTxt?.destroy();
   slots._goldMineContinueBg = null;
   slots._goldMineContinueTxt = null;
-  c.add(
-    scene.add
-      .text(W / 2, H / 2 + CARD_H + (scene.isTouchDevice ? 60 : 80), `Waiting for ${name}...`, {
-        fontFamily: FONT,
-        fontSize: "26px",
-        color: "#8fbc8f",
-        fontStyle: "italic",
-        align: "center",
-        wordWrap: { width: 0.7 * W },
-      })
-      .setOrigin(0.5),
-  );
+  c.add(waitingText(scene, H / 2 + CARD_H + (scene.isTouchDevice ? 60 : 80), `Waiting for ${name}...`));
 }
 
 export function dismissGoldMineOverlay(scene: GoldMineScene, slots: GoldMineSlots): void {
