@@ -20,6 +20,7 @@ import {
 import { CARD_H, CARD_W, FONT, H, HAND_Y, W, Z_OVERLAY, Z_TOPMOST } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
 import type { GameScene } from "../tablescene/GameScene";
+import { flipToBack } from "./cardFlip";
 import type { CardOverlayScene, OverlaySlots } from "./overlayTypes";
 import { addButtonHover, applyButtonStyle, BTN, cardTexture } from "./styles";
 import { handCardCentre } from "./tableLayout";
@@ -543,38 +544,27 @@ export function playDismissAnimation(scene: GoldMineScene, slots: GoldMineSlots,
     ms: number,
     end: () => void,
   ) => {
-    scene.tweens.add({
-      targets: img,
-      scaleX: 0,
-      duration: 80,
-      ease: "Cubic.In",
-      onComplete: () => {
-        if (!alive(img)) return end();
-        img.setTexture("cardback").setDisplaySize(CARD_W, CARD_H);
-        const full = img.scaleX;
-        img.scaleX = 0;
+    flipToBack(
+      scene.tweens,
+      img,
+      80,
+      CARD_W,
+      CARD_H,
+      () => {
         scene.tweens.add({
           targets: img,
-          scaleX: full,
-          duration: 80,
-          ease: "Cubic.Out",
-          onComplete: () => {
-            if (!alive(img)) return end();
-            scene.tweens.add({
-              targets: img,
-              x: to.x,
-              y: to.y,
-              displayWidth: CARD_W,
-              displayHeight: CARD_H,
-              duration: ms,
-              ease: "Cubic.In",
-              onStart: () => scene.animator.playCardSwish(),
-              onComplete: end,
-            });
-          },
+          x: to.x,
+          y: to.y,
+          displayWidth: CARD_W,
+          displayHeight: CARD_H,
+          duration: ms,
+          ease: "Cubic.In",
+          onStart: () => scene.animator.playCardSwish(),
+          onComplete: end,
         });
       },
-    });
+      end,
+    );
   };
   const keptIndex = r.allDifferent ? r.chosenIndex : undefined;
   if (keptIndex !== undefined) {

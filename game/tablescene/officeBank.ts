@@ -8,6 +8,7 @@ import { runComputerDuty } from "../ai/dispatcher";
 import { bankFire, officeBuildingAction } from "../rules";
 import { CARD_H, CARD_W, H, W, Z_OVERLAY } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
+import { flipToBack } from "../table/cardFlip";
 import { cardTexture } from "../table/styles";
 import type { GameScene } from "./GameScene";
 import { isDutySettled, settleDuty } from "./roundStartRecord";
@@ -350,35 +351,16 @@ export function confirmOfficeBuilding(scene: OfficeBankScene, skip = false): voi
   starts.forEach((s, k) => {
     scene.time.delayedCall(k * 150 * speed, () => {
       const img = flyingCard(scene, cardTexture(s.kind, state.ruleset), s.from, landed);
-      scene.tweens.add({
-        targets: img,
-        scaleX: 0,
-        duration: 110 * speed,
-        ease: "Cubic.In",
-        onComplete: () => {
-          if (!alive(img)) return;
-          img.setTexture("cardback").setDisplaySize(CARD_W, CARD_H);
-          const full = img.scaleX;
-          img.scaleX = 0;
-          scene.tweens.add({
-            targets: img,
-            scaleX: full,
-            duration: 110 * speed,
-            ease: "Cubic.Out",
-            onComplete: () => {
-              if (!alive(img)) return;
-              scene.tweens.add({
-                targets: img,
-                x: discard.x,
-                y: discard.y,
-                duration: 320 * speed,
-                ease: "Cubic.In",
-                onStart: () => scene.animator.playCardSwish(),
-                onComplete: () => img.destroy(),
-              });
-            },
-          });
-        },
+      flipToBack(scene.tweens, img, 110 * speed, CARD_W, CARD_H, () => {
+        scene.tweens.add({
+          targets: img,
+          x: discard.x,
+          y: discard.y,
+          duration: 320 * speed,
+          ease: "Cubic.In",
+          onStart: () => scene.animator.playCardSwish(),
+          onComplete: () => img.destroy(),
+        });
       });
     });
   });
@@ -429,41 +411,22 @@ export function confirmBankFire(scene: OfficeBankScene, skip = false): void {
         onStart: () => scene.animator.playCardSwish(),
         onComplete: () => {
           if (!alive(img)) return;
-          scene.tweens.add({
-            targets: img,
-            scaleX: 0,
-            duration: 100 * speed,
-            ease: "Cubic.In",
-            onComplete: () => {
-              if (!alive(img)) return;
-              img.setTexture("cardback").setDisplaySize(2 * CARD_W, 2 * CARD_H);
-              const full = img.scaleX;
-              img.scaleX = 0;
-              scene.tweens.add({
-                targets: img,
-                scaleX: full,
-                duration: 100 * speed,
-                ease: "Cubic.Out",
-                onComplete: () => {
-                  if (!alive(img)) return;
-                  const building = scene.animator.findBuildingSprite(me, slotIndex);
-                  if (building && alive(building)) {
-                    scene.animator.animateCardUnder(building, img, target, () => img.destroy());
-                    return;
-                  }
-                  scene.tweens.add({
-                    targets: img,
-                    x: target.x,
-                    y: target.y,
-                    displayWidth: CARD_W,
-                    displayHeight: CARD_H,
-                    duration: 220 * speed,
-                    ease: "Cubic.In",
-                    onComplete: () => img.destroy(),
-                  });
-                },
-              });
-            },
+          flipToBack(scene.tweens, img, 100 * speed, 2 * CARD_W, 2 * CARD_H, () => {
+            const building = scene.animator.findBuildingSprite(me, slotIndex);
+            if (building && alive(building)) {
+              scene.animator.animateCardUnder(building, img, target, () => img.destroy());
+              return;
+            }
+            scene.tweens.add({
+              targets: img,
+              x: target.x,
+              y: target.y,
+              displayWidth: CARD_W,
+              displayHeight: CARD_H,
+              duration: 220 * speed,
+              ease: "Cubic.In",
+              onComplete: () => img.destroy(),
+            });
           });
         },
       });
