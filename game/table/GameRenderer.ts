@@ -218,6 +218,37 @@ export class GameRenderer {
     return this.scene.add.text(x, y, s, { fontFamily: FONT, ...style });
   }
 
+  /**
+   * A card face's input: a mouse hover, or a touch held down, enlarges the card and shows (then
+   * hides) its preview; a tap acts on it.
+   */
+  private wireCardFace(
+    face: Phaser.GameObjects.GameObject,
+    enlarge: () => void,
+    hover: (on: boolean) => void,
+    tap: () => void,
+  ): void {
+    const sc = this.scene;
+    face.on("pointerover", (p: Phaser.Input.Pointer) => {
+      if (p?.wasTouch) return;
+      enlarge();
+      hover(true);
+    });
+    face.on("pointerout", (p: Phaser.Input.Pointer) => {
+      if (p?.wasTouch) return;
+      hover(false);
+    });
+    sc.addTapOrHold(
+      face,
+      tap,
+      () => {
+        enlarge();
+        hover(true);
+      },
+      () => sc.hideCardPreview(),
+    );
+  }
+
   private promptInput(): PromptInput {
     const sc = this.scene;
     const host = sc.mp?.hostController;
@@ -378,23 +409,11 @@ export class GameRenderer {
     c._hoverH = h;
     c._card = card;
     face.setInteractive({ useHandCursor: true });
-    face.on("pointerover", (p: Phaser.Input.Pointer) => {
-      if (p?.wasTouch) return;
-      sc.hoverEnlarge(c);
-      sc.onHandCardHover(card, true, { x: c.x, y: c.y });
-    });
-    face.on("pointerout", (p: Phaser.Input.Pointer) => {
-      if (p?.wasTouch) return;
-      sc.onHandCardHover(card, false, { x: c.x, y: c.y });
-    });
-    sc.addTapOrHold(
+    this.wireCardFace(
       face,
+      () => sc.hoverEnlarge(c),
+      (on) => sc.onHandCardHover(card, on, { x: c.x, y: c.y }),
       () => sc.onHandCardClick(card),
-      () => {
-        sc.hoverEnlarge(c);
-        sc.onHandCardHover(card, true, { x: c.x, y: c.y });
-      },
-      () => sc.hideCardPreview(),
     );
     if (from && (Math.abs(from.x - pos.x) > 2 || Math.abs(from.y - pos.y) > 2)) {
       c.setPosition(from.x, from.y);
@@ -537,25 +556,13 @@ export class GameRenderer {
       const enlarge = () => {
         if (!c._pulsing) sc.hoverEnlarge(c);
       };
-      face.on("pointerover", (p: Phaser.Input.Pointer) => {
-        if (p?.wasTouch) return;
-        enlarge();
-        sc.onBuildingHover(b, true, { x: c.x, y: c.y });
-      });
-      face.on("pointerout", (p: Phaser.Input.Pointer) => {
-        if (p?.wasTouch) return;
-        sc.onBuildingHover(b, false, { x: c.x, y: c.y });
-      });
-      sc.addTapOrHold(
+      this.wireCardFace(
         face,
+        enlarge,
+        (on) => sc.onBuildingHover(b, on, { x: c.x, y: c.y }),
         () => {
           if (interactive) sc.onTableauBuildingClick(s);
         },
-        () => {
-          enlarge();
-          sc.onBuildingHover(b, true, { x: c.x, y: c.y });
-        },
-        () => sc.hideCardPreview(),
       );
       return c;
     });
