@@ -1,7 +1,8 @@
 import type * as Phaser from "phaser";
 
 type Obj = Phaser.GameObjects.GameObject;
-const alive = (o: Obj | null | undefined): boolean => !!o && o.active && !!o.scene;
+/** An object still on its scene: not destroyed, not shut down with the scene. */
+export const alive = (o: Obj | null | undefined): boolean => !!o && o.active && !!o.scene;
 
 /**
  * Turns a card image face down where it stands: it narrows to nothing, takes the card back at `w`

@@ -20,7 +20,7 @@ import {
 import { CARD_H, CARD_W, FONT, H, HAND_Y, W, Z_OVERLAY, Z_TOPMOST } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
 import type { GameScene } from "../tablescene/GameScene";
-import { flipToBack } from "./cardFlip";
+import { alive, flipToBack } from "./cardFlip";
 import type { CardOverlayScene, OverlaySlots } from "./overlayTypes";
 import { addButtonHover, applyButtonStyle, BTN, cardTexture } from "./styles";
 import { handCardCentre } from "./tableLayout";
@@ -48,8 +48,6 @@ export interface GoldMineSlots extends OverlaySlots {
   _goldMinePicked: number;
 }
 
-type Obj = Phaser.GameObjects.GameObject;
-const alive = (o: Obj | null | undefined): boolean => !!o && o.active && !!o.scene;
 const costOf = (id: string) => BUILDINGS[id as BuildingId]?.cost ?? 0;
 
 /** The overlay's green note that another player is choosing, centred at `y` and wrapped to the middle. */

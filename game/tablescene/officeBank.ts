@@ -8,7 +8,7 @@ import { runComputerDuty } from "../ai/dispatcher";
 import { bankFire, officeBuildingAction } from "../rules";
 import { CARD_H, CARD_W, H, W, Z_OVERLAY } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
-import { flipToBack } from "../table/cardFlip";
+import { alive, flipToBack } from "../table/cardFlip";
 import { cardTexture } from "../table/styles";
 import type { GameScene } from "./GameScene";
 import { isDutySettled, settleDuty } from "./roundStartRecord";
@@ -48,10 +48,6 @@ export type OfficeBankScene = Pick<
   | "tweens"
   | "time"
 >;
-
-type Obj = Phaser.GameObjects.GameObject;
-
-const alive = (o: Obj | null | undefined): boolean => !!o && o.active && !!o.scene;
 
 function isHost(scene: OfficeBankScene): boolean {
   return scene.gameMode === "host" && !!scene.hostController;
