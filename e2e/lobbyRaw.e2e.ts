@@ -1,59 +1,18 @@
-import { expect, inject } from "vitest";
-import { type GamePage, test } from "./harness";
+import { expect } from "vitest";
+import { test } from "./harness";
 import {
   bootToMenu,
   hostLobby,
-  joinLobby,
   LOBBY,
   LOBBY_SLOW,
-  lobbyTexts,
   rawPage,
   run,
   type SeenPlayer,
   until,
   untilPlayers,
 } from "./lobbyHelpers";
-import { clickAt, untilText, waitSettled } from "./menuHelpers";
-
-const NOTICE_SEEN = { quorin_prefs: JSON.stringify({ dismissedMultiplayerNotice: true }) };
-const broker = () => inject("brokerUrl");
-
-/** Opens raw clients in `page`, one channel each, in this order; returns their peer ids. */
-async function rawClients(page: GamePage, code: string, count: number): Promise<string[]> {
-  return run(
-    page,
-    async (h, { code, count }) => {
-      const ids: string[] = [];
-      for (let i = 0; i < count; i++) {
-        const rc = await h.net.rawClient(code);
-        await rc.open();
-        ids.push(rc.id);
-      }
-      return ids;
-    },
-    { code, count },
-  );
-}
-
-const sendAs = (page: GamePage, client: number, records: unknown[]) =>
-  run(
-    page,
-    (h, { client, records }) => {
-      for (const r of records) h.net.rawClients[client]!.sendRecord(0, r);
-    },
-    { client, records },
-  );
-
-/** The records a raw client has heard, parsed, of one type. */
-const heard = (page: GamePage, client: number, type: string) =>
-  run(
-    page,
-    (h, { client, type }) =>
-      h.net.rawClients[client]!.channels[0]!.received.map((d) => JSON.parse(String(d))).filter(
-        (r: { type: string }) => r.type === type,
-      ),
-    { client, type },
-  ) as Promise<Record<string, unknown>[]>;
+import { broker, heard, NOTICE_SEEN, rawClients, sendAs } from "./lobbyRawHelpers";
+import { clickAt, waitSettled } from "./menuHelpers";
 
 test(
   "hostile lobby records are sanitised or dropped, seats follow the lobby and not the channels, strays are closed at Start",
@@ -144,25 +103,6 @@ test(
     expect((await heard(raw, 0, "lobby_start")).map((m) => m.myIndex)).toEqual([2]);
     expect(await heard(raw, 2, "lobby_start")).toEqual([]);
     expect((await heard(raw, 2, "lobby_kick")).length).toBe(1);
-  },
-  LOBBY_SLOW,
-);
-
-test(
-  "a guest refused by a full room sees Game is full and reaches the menu, though the refusal lands in the menu's fade",
-  async ({ open }) => {
-    const host = await open({ query: { broker: broker() }, storage: NOTICE_SEEN });
-    await bootToMenu(host);
-    const raw = await rawPage(open, broker());
-    const guest = await open({ query: { broker: broker() }, storage: NOTICE_SEEN });
-    await bootToMenu(guest);
-    const code = await hostLobby(host, "Hana");
-    await rawClients(raw, code, 3);
-    await joinLobby(guest, "Late", code);
-    await untilText(guest, "LobbyScene", "Game is full");
-    await waitSettled(guest, "MenuScene");
-    expect(await guest.evaluate((h) => h.net.managers.every((m) => m.peer === null))).toBe(true);
-    expect(await lobbyTexts(host)).not.toContain("Late");
   },
   LOBBY_SLOW,
 );

@@ -36,11 +36,11 @@ import {
 } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
 import { buildingKey, handKey, oppPrefix } from "./AnimationQueue";
+import { councillorHeader, dealBacksToRow, flyToDiscard, flyToHand } from "./councillorFlights";
 import type { RendererScene, ShownCard } from "./rendererScene";
 import { applyButtonStyle, cardTexture } from "./styles";
 import {
   bannerFor,
-  centredRowXs,
   councillorConfirmFor,
   craneSlotOf,
   deckLayers,
@@ -218,6 +218,37 @@ export class GameRenderer {
     return this.scene.add.text(x, y, s, { fontFamily: FONT, ...style });
   }
 
+  /**
+   * A card face's input: a mouse hover, or a touch held down, enlarges the card and shows (then
+   * hides) its preview; a tap acts on it.
+   */
+  private wireCardFace(
+    face: Phaser.GameObjects.GameObject,
+    enlarge: () => void,
+    hover: (on: boolean) => void,
+    tap: () => void,
+  ): void {
+    const sc = this.scene;
+    face.on("pointerover", (p: Phaser.Input.Pointer) => {
+      if (p?.wasTouch) return;
+      enlarge();
+      hover(true);
+    });
+    face.on("pointerout", (p: Phaser.Input.Pointer) => {
+      if (p?.wasTouch) return;
+      hover(false);
+    });
+    sc.addTapOrHold(
+      face,
+      tap,
+      () => {
+        enlarge();
+        hover(true);
+      },
+      () => sc.hideCardPreview(),
+    );
+  }
+
   private promptInput(): PromptInput {
     const sc = this.scene;
     const host = sc.mp?.hostController;
@@ -378,23 +409,11 @@ export class GameRenderer {
     c._hoverH = h;
     c._card = card;
     face.setInteractive({ useHandCursor: true });
-    face.on("pointerover", (p: Phaser.Input.Pointer) => {
-      if (p?.wasTouch) return;
-      sc.hoverEnlarge(c);
-      sc.onHandCardHover(card, true, { x: c.x, y: c.y });
-    });
-    face.on("pointerout", (p: Phaser.Input.Pointer) => {
-      if (p?.wasTouch) return;
-      sc.onHandCardHover(card, false, { x: c.x, y: c.y });
-    });
-    sc.addTapOrHold(
+    this.wireCardFace(
       face,
+      () => sc.hoverEnlarge(c),
+      (on) => sc.onHandCardHover(card, on, { x: c.x, y: c.y }),
       () => sc.onHandCardClick(card),
-      () => {
-        sc.hoverEnlarge(c);
-        sc.onHandCardHover(card, true, { x: c.x, y: c.y });
-      },
-      () => sc.hideCardPreview(),
     );
     if (from && (Math.abs(from.x - pos.x) > 2 || Math.abs(from.y - pos.y) > 2)) {
       c.setPosition(from.x, from.y);
@@ -537,25 +556,13 @@ export class GameRenderer {
       const enlarge = () => {
         if (!c._pulsing) sc.hoverEnlarge(c);
       };
-      face.on("pointerover", (p: Phaser.Input.Pointer) => {
-        if (p?.wasTouch) return;
-        enlarge();
-        sc.onBuildingHover(b, true, { x: c.x, y: c.y });
-      });
-      face.on("pointerout", (p: Phaser.Input.Pointer) => {
-        if (p?.wasTouch) return;
-        sc.onBuildingHover(b, false, { x: c.x, y: c.y });
-      });
-      sc.addTapOrHold(
+      this.wireCardFace(
         face,
+        enlarge,
+        (on) => sc.onBuildingHover(b, on, { x: c.x, y: c.y }),
         () => {
           if (interactive) sc.onTableauBuildingClick(s);
         },
-        () => {
-          enlarge();
-          sc.onBuildingHover(b, true, { x: c.x, y: c.y });
-        },
-        () => sc.hideCardPreview(),
       );
       return c;
     });
@@ -1158,28 +1165,8 @@ export class GameRenderer {
     const cy = H / 2 + 30;
     const name = this.state.players[seat]?.name || "Player";
     const backdrop = sc.add.rectangle(W / 2, H / 2, W, H, 0x000000, 0.4);
-    const header = this.text(W / 2, cy - h / 2 - 16, `${name} — Councillor\nSelecting...`, {
-      fontSize: "32px",
-      color: "#ffd700",
-      fontStyle: "italic bold",
-      align: "center",
-    }).setOrigin(0.5, 1);
-    const deck = sc.getDeckPos();
-    const xs = centredRowXs(count, w, 10);
-    const imgs = xs.map((x, i) => {
-      const img = sc.add.image(deck.x, deck.y, "cardback").setDisplaySize(w, h).setAlpha(0);
-      sc.tweens.add({
-        targets: img,
-        x,
-        y: cy,
-        alpha: 1,
-        duration: 400 * speed,
-        delay: 150 * i * speed,
-        ease: "Cubic.Out",
-        onStart: () => sc.animator.playCardSwish(),
-      });
-      return img;
-    });
+    const header = councillorHeader(sc, cy - h / 2 - 16, `${name} — Councillor\nSelecting...`);
+    const imgs = dealBacksToRow(sc, count, w, h, cy, speed);
     this.councillorWaitingDisplay = sc.add.container(0, 0, [backdrop, header, ...imgs]).setDepth(Z_OVERLAY);
     this.councillorWaitingCardImgs = imgs;
     this.councillorWaitingPlayerIndex = seat;
@@ -1225,35 +1212,14 @@ export class GameRenderer {
     const toHand: Image[] = [];
     this.councillorWaitingCardImgs.forEach((img, i) => {
       if (i < drawn.length && !flags[i]) {
-        sc.tweens.add({
-          targets: img,
-          x: discard.x,
-          y: discard.y,
-          displayWidth: CARD_W,
-          displayHeight: CARD_H,
-          alpha: 0.3,
-          duration: 400 * speed,
-          delay: delay * speed,
-          ease: "Cubic.In",
-          onStart: () => sc.animator.playCardSwish(),
-        });
+        flyToDiscard(sc, img, discard, delay * speed, speed);
         delay += 120;
       } else toHand.push(img);
     });
     const start = delay + 400;
     const hand = sc.getOppHandPos(seat);
     toHand.forEach((img, g) => {
-      sc.tweens.add({
-        targets: img,
-        x: hand.x,
-        y: hand.y,
-        displayWidth: CARD_W,
-        displayHeight: CARD_H,
-        duration: 400 * speed,
-        delay: (start + 200 * g) * speed,
-        ease: "Cubic.InOut",
-        onStart: () => sc.animator.playCardSwish(),
-      });
+      flyToHand(sc, img, hand, (start + 200 * g) * speed, speed);
     });
     let finished = false;
     const end = () => {

@@ -24,39 +24,15 @@ import {
 import { animSpeed } from "../shell/storage";
 import type { GameScene } from "../tablescene/GameScene";
 import { getTutorialCouncillorKeep, TUTORIAL_SCRIPTED_ROUNDS } from "../tablescene/tutorialScript";
+import { councillorHeader, dealBacksToRow, flyToDiscard, flyToHand } from "./councillorFlights";
 import { councillorGrid, councillorTitle } from "./councillorLayout";
-import type { OverlaySlots } from "./overlayTypes";
+import type { CardOverlayScene, OverlaySlots } from "./overlayTypes";
 import { applyButtonStyle, cardTexture } from "./styles";
 import { handCardCentre, keptFlags } from "./tableLayout";
 
 /** What the councillor overlay reads from the table scene. */
-export type CouncillorScene = Pick<
-  GameScene,
-  | "state"
-  | "playerIndex"
-  | "gameMode"
-  | "tutorialMode"
-  | "actionMode"
-  | "isTouchDevice"
-  | "handCards"
-  | "animQueue"
-  | "animator"
-  | "gfx"
-  | "mp"
-  | "hostController"
-  | "add"
-  | "tweens"
-  | "time"
-  | "getDeckPos"
-  | "getDiscardPos"
-  | "getHandCardPos"
-  | "getOppHandPos"
-  | "showCardPreview"
-  | "hideCardPreview"
-  | "addTapOrHold"
-  | "renderAll"
-  | "updateActionMode"
->;
+export type CouncillorScene = CardOverlayScene &
+  Pick<GameScene, "tutorialMode" | "actionMode" | "handCards" | "renderAll">;
 
 export interface CouncillorSlots extends OverlaySlots {
   _councillorConfirmBg: Phaser.GameObjects.Rectangle | null;
@@ -504,40 +480,11 @@ export function showAICouncillorAnimation(
   c.add(scene.add.rectangle(W / 2, H / 2, W, H, 0x000000, 0.5));
   const cw = 1.4 * CARD_W;
   const ch = 1.4 * CARD_H;
-  const rowW = n * cw + Math.max(0, n - 1) * 10;
   const cy = H / 2 + 30;
   const name = state?.players[seat]?.name ?? "Player";
-  c.add(
-    scene.add
-      .text(W / 2, cy - ch / 2 - 16, `${name} — Councillor\nDrew ${n}, keeping ${keptN}`, {
-        fontFamily: FONT,
-        fontSize: "32px",
-        color: "#ffd700",
-        fontStyle: "italic bold",
-        align: "center",
-      })
-      .setOrigin(0.5, 1),
-  );
-  const deck = scene.getDeckPos();
-  const cards = drawn.map((_, i) => {
-    const img = scene.add
-      .image(deck.x, deck.y, "cardback")
-      .setDisplaySize(cw, ch)
-      .setDepth(Z_OVERLAY + 1)
-      .setAlpha(0);
-    c.add(img);
-    scene.tweens.add({
-      targets: img,
-      x: W / 2 - rowW / 2 + cw / 2 + i * (cw + 10),
-      y: cy,
-      alpha: 1,
-      duration: 400 * speed,
-      delay: 150 * i * speed,
-      ease: "Cubic.Out",
-      onStart: () => scene.animator.playCardSwish(),
-    });
-    return img;
-  });
+  c.add(councillorHeader(scene, cy - ch / 2 - 16, `${name} — Councillor\nDrew ${n}, keeping ${keptN}`));
+  const cards = dealBacksToRow(scene, n, cw, ch, cy, speed);
+  for (const img of cards) c.add(img.setDepth(Z_OVERLAY + 1));
   let finished = false;
   const finish = () => {
     if (finished) return;
@@ -552,34 +499,13 @@ export function showAICouncillorAnimation(
     let D = 0;
     cards.forEach((img, i) => {
       if (flags[i]) return;
-      scene.tweens.add({
-        targets: img,
-        x: discard.x,
-        y: discard.y,
-        displayWidth: CARD_W,
-        displayHeight: CARD_H,
-        alpha: 0.3,
-        duration: 400 * speed,
-        delay: D,
-        ease: "Cubic.In",
-        onStart: () => scene.animator.playCardSwish(),
-      });
+      flyToDiscard(scene, img, discard, D, speed);
       D += 120 * speed;
     });
     let j = 0;
     cards.forEach((img, i) => {
       if (!flags[i]) return;
-      scene.tweens.add({
-        targets: img,
-        x: hand.x,
-        y: hand.y,
-        displayWidth: CARD_W,
-        displayHeight: CARD_H,
-        duration: 400 * speed,
-        delay: D + 400 * speed + 200 * j * speed,
-        ease: "Cubic.InOut",
-        onStart: () => scene.animator.playCardSwish(),
-      });
+      flyToHand(scene, img, hand, D + 400 * speed + 200 * j * speed, speed);
       j += 1;
     });
     scene.time.delayedCall(D + (400 + 200 * keptN + 500) * speed, finish);

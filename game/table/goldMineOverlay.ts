@@ -20,41 +20,23 @@ import {
 import { CARD_H, CARD_W, FONT, H, HAND_Y, W, Z_OVERLAY, Z_TOPMOST } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
 import type { GameScene } from "../tablescene/GameScene";
-import type { OverlaySlots } from "./overlayTypes";
+import { alive, flipToBack } from "./cardFlip";
+import type { CardOverlayScene, OverlaySlots } from "./overlayTypes";
 import { addButtonHover, applyButtonStyle, BTN, cardTexture } from "./styles";
 import { handCardCentre } from "./tableLayout";
 
 /** What the gold-mine overlay reads from the table scene. */
-export type GoldMineScene = Pick<
-  GameScene,
-  | "state"
-  | "playerIndex"
-  | "gameMode"
-  | "isTouchDevice"
-  | "goldMineAckCallback"
-  | "hostController"
-  | "actionBanner"
-  | "animSprites"
-  | "myTableauSprites"
-  | "oppTableauSprites"
-  | "animQueue"
-  | "animator"
-  | "gfx"
-  | "mp"
-  | "add"
-  | "tweens"
-  | "time"
-  | "getDeckPos"
-  | "getDiscardPos"
-  | "getHandCardPos"
-  | "getOppHandPos"
-  | "getOpponentIndices"
-  | "showCardPreview"
-  | "hideCardPreview"
-  | "addTapOrHold"
-  | "dismissStickyHold"
-  | "updateActionMode"
->;
+export type GoldMineScene = CardOverlayScene &
+  Pick<
+    GameScene,
+    | "goldMineAckCallback"
+    | "actionBanner"
+    | "animSprites"
+    | "myTableauSprites"
+    | "oppTableauSprites"
+    | "getOpponentIndices"
+    | "dismissStickyHold"
+  >;
 
 export interface GoldMineSlots extends OverlaySlots {
   _goldMineContinueBg: Phaser.GameObjects.Rectangle | null;
@@ -66,9 +48,21 @@ export interface GoldMineSlots extends OverlaySlots {
   _goldMinePicked: number;
 }
 
-type Obj = Phaser.GameObjects.GameObject;
-const alive = (o: Obj | null | undefined): boolean => !!o && o.active && !!o.scene;
 const costOf = (id: string) => BUILDINGS[id as BuildingId]?.cost ?? 0;
+
+/** The overlay's green note that another player is choosing, centred at `y` and wrapped to the middle. */
+function waitingText(scene: GoldMineScene, y: number, text: string): Phaser.GameObjects.Text {
+  return scene.add
+    .text(W / 2, y, text, {
+      fontFamily: FONT,
+      fontSize: "26px",
+      color: "#8fbc8f",
+      fontStyle: "italic",
+      align: "center",
+      wordWrap: { width: 0.7 * W },
+    })
+    .setOrigin(0.5);
+}
 
 const SIZE_W = 2 * CARD_W;
 const SIZE_H = 2 * CARD_H;
@@ -224,21 +218,11 @@ export function showGoldMineOverlay(
   const waitingForOther = !picking && r.allDifferent && kept === undefined;
   if (waitingForOther) {
     c.add(
-      scene.add
-        .text(
-          W / 2,
-          by,
-          `All costs are different! Waiting for ${ownerName(scene, r) || "player"} to select one...`,
-          {
-            fontFamily: FONT,
-            fontSize: "26px",
-            color: "#8fbc8f",
-            fontStyle: "italic",
-            align: "center",
-            wordWrap: { width: 0.7 * W },
-          },
-        )
-        .setOrigin(0.5),
+      waitingText(
+        scene,
+        by,
+        `All costs are different! Waiting for ${ownerName(scene, r) || "player"} to select one...`,
+      ),
     );
   } else {
     const bg = scene.add
@@ -492,18 +476,7 @@ export function showGoldMineWaiting(scene: GoldMineScene, slots: GoldMineSlots, 
   slots._goldMineContinueTxt?.destroy();
   slots._goldMineContinueBg = null;
   slots._goldMineContinueTxt = null;
-  c.add(
-    scene.add
-      .text(W / 2, H / 2 + CARD_H + (scene.isTouchDevice ? 60 : 80), `Waiting for ${name}...`, {
-        fontFamily: FONT,
-        fontSize: "26px",
-        color: "#8fbc8f",
-        fontStyle: "italic",
-        align: "center",
-        wordWrap: { width: 0.7 * W },
-      })
-      .setOrigin(0.5),
-  );
+  c.add(waitingText(scene, H / 2 + CARD_H + (scene.isTouchDevice ? 60 : 80), `Waiting for ${name}...`));
 }
 
 export function dismissGoldMineOverlay(scene: GoldMineScene, slots: GoldMineSlots): void {
@@ -569,38 +542,27 @@ export function playDismissAnimation(scene: GoldMineScene, slots: GoldMineSlots,
     ms: number,
     end: () => void,
   ) => {
-    scene.tweens.add({
-      targets: img,
-      scaleX: 0,
-      duration: 80,
-      ease: "Cubic.In",
-      onComplete: () => {
-        if (!alive(img)) return end();
-        img.setTexture("cardback").setDisplaySize(CARD_W, CARD_H);
-        const full = img.scaleX;
-        img.scaleX = 0;
+    flipToBack(
+      scene.tweens,
+      img,
+      80,
+      CARD_W,
+      CARD_H,
+      () => {
         scene.tweens.add({
           targets: img,
-          scaleX: full,
-          duration: 80,
-          ease: "Cubic.Out",
-          onComplete: () => {
-            if (!alive(img)) return end();
-            scene.tweens.add({
-              targets: img,
-              x: to.x,
-              y: to.y,
-              displayWidth: CARD_W,
-              displayHeight: CARD_H,
-              duration: ms,
-              ease: "Cubic.In",
-              onStart: () => scene.animator.playCardSwish(),
-              onComplete: end,
-            });
-          },
+          x: to.x,
+          y: to.y,
+          displayWidth: CARD_W,
+          displayHeight: CARD_H,
+          duration: ms,
+          ease: "Cubic.In",
+          onStart: () => scene.animator.playCardSwish(),
+          onComplete: end,
         });
       },
-    });
+      end,
+    );
   };
   const keptIndex = r.allDifferent ? r.chosenIndex : undefined;
   if (keptIndex !== undefined) {

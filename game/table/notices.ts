@@ -52,18 +52,7 @@ export class Notices {
     const s = Number.isFinite(speed) && speed > 0 ? speed : 1;
     const hold = Number.isFinite(holdMs) && holdMs > 0 ? holdMs : 0;
     const scene = this.scene;
-    const container = scene.add.container(0, 0).setDepth(NOTICE_DEPTH).setAlpha(0);
-    const backdrop = scene.add.rectangle(W / 2, H / 2, W, H, 0x000000, 0.4);
-    const label = scene.add
-      .text(W / 2, 0, text, {
-        fontFamily: FONT,
-        fontSize: "36px",
-        color: "#ffd700",
-        fontStyle: "italic bold",
-        align: "center",
-        wordWrap: { width: 1000 },
-      })
-      .setOrigin(0.5);
+    const { container, backdrop, label } = this.noticeStart(0, text, "36px");
     const pw = Math.max(420, label.width + 40);
     const ph = Math.max(50, label.height + 30);
     const live = this.timed.filter((t) => t.container.active).map((t) => t.band);
@@ -103,20 +92,27 @@ export class Notices {
     this.timed.length = 0;
   }
 
-  private drawTapNotice(text: string, closed: () => void): Phaser.GameObjects.Container {
+  /** A notice's first pieces: its container (hidden until it fades in), the dimming backdrop and the gold text. */
+  private noticeStart(y: number, text: string, fontSize: string) {
     const scene = this.scene;
     const container = scene.add.container(0, 0).setDepth(NOTICE_DEPTH).setAlpha(0);
     const backdrop = scene.add.rectangle(W / 2, H / 2, W, H, 0x000000, 0.4);
     const label = scene.add
-      .text(W / 2, H / 2 - 10, text, {
+      .text(W / 2, y, text, {
         fontFamily: FONT,
-        fontSize: "32px",
+        fontSize,
         color: "#ffd700",
         fontStyle: "italic bold",
         align: "center",
         wordWrap: { width: 1000 },
       })
       .setOrigin(0.5);
+    return { container, backdrop, label };
+  }
+
+  private drawTapNotice(text: string, closed: () => void): Phaser.GameObjects.Container {
+    const scene = this.scene;
+    const { container, backdrop, label } = this.noticeStart(H / 2 - 10, text, "32px");
     const pw = Math.max(420, label.width + 40);
     const ph = Math.max(60, label.height + 50);
     const panel = scene.add.rectangle(W / 2, H / 2, pw, ph, PANEL_FILL, 0.95).setStrokeStyle(2, PANEL_BORDER);

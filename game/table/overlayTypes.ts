@@ -1,5 +1,6 @@
 import type * as Phaser from "phaser";
 import type { GameState } from "../rules";
+import type { GameScene } from "../tablescene/GameScene";
 import type { ActionMode, SceneClock } from "../tablescene/types";
 
 /** What the overlays read from the table scene. */
@@ -13,6 +14,31 @@ export interface OverlayScene {
   renderAll(): void;
   updateActionMode(): void;
 }
+
+/** What the overlays that lay cards over the table (councillor, gold mine) both read from the scene. */
+export type CardOverlayScene = Pick<
+  GameScene,
+  | "state"
+  | "playerIndex"
+  | "gameMode"
+  | "isTouchDevice"
+  | "hostController"
+  | "animQueue"
+  | "animator"
+  | "gfx"
+  | "mp"
+  | "add"
+  | "tweens"
+  | "time"
+  | "getDeckPos"
+  | "getDiscardPos"
+  | "getHandCardPos"
+  | "getOppHandPos"
+  | "showCardPreview"
+  | "hideCardPreview"
+  | "addTapOrHold"
+  | "updateActionMode"
+>;
 
 /** The overlay manager's fields that each overlay file reads and writes. */
 export interface OverlaySlots {

@@ -8,6 +8,7 @@ import { runComputerDuty } from "../ai/dispatcher";
 import { bankFire, officeBuildingAction } from "../rules";
 import { CARD_H, CARD_W, H, W, Z_OVERLAY } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
+import { alive, flipToBack } from "../table/cardFlip";
 import { cardTexture } from "../table/styles";
 import type { GameScene } from "./GameScene";
 import { isDutySettled, settleDuty } from "./roundStartRecord";
@@ -48,10 +49,6 @@ export type OfficeBankScene = Pick<
   | "time"
 >;
 
-type Obj = Phaser.GameObjects.GameObject;
-
-const alive = (o: Obj | null | undefined): boolean => !!o && o.active && !!o.scene;
-
 function isHost(scene: OfficeBankScene): boolean {
   return scene.gameMode === "host" && !!scene.hostController;
 }
@@ -89,62 +86,80 @@ function remotePrompt(scene: OfficeBankScene, seat: number): boolean {
   return isHost(scene) && !!scene.hostController?.isHumanRemote(seat) && scene.mp.hasPeer(seat);
 }
 
-export function processOBForNonLocal(scene: OfficeBankScene, first: number, next: () => void): void {
+/** How one round-start duty is run for the seats other than the local one. */
+interface NonLocalDuty {
+  duty: "office_building" | "bank";
+  /** The building's own rule beyond owning it: a seat that cannot use it now is passed over. */
+  usable: (scene: OfficeBankScene, seat: number) => boolean;
+  prompt: "office_building" | "bank_fire";
+  pending: "pendingRemoteOB" | "pendingRemoteBank";
+  hint: (name: string) => string;
+  /** The step itself, through the scene, to go on after a remote seat's answer. */
+  resume: (scene: OfficeBankScene, first: number, next: () => void) => void;
+}
+
+/**
+ * Settles a duty for every other seat from `first` on: a computer seat at once through the
+ * dispatcher; a remote human is prompted, and the step goes on from the next seat on its answer.
+ */
+function processDutyForNonLocal(
+  scene: OfficeBankScene,
+  d: NonLocalDuty,
+  first: number,
+  next: () => void,
+): void {
   const state = scene.state;
   if (!state) {
     next();
     return;
   }
   for (let seat = first; seat < state.playerCount; seat++) {
-    if (seat === scene.playerIndex || !owns(scene, seat, "office_building")) continue;
-    if (isDutySettled(state, "office_building", seat)) continue;
-    if (remotePrompt(scene, seat) && !scene.mp.pendingRemoteOB) {
-      scene.setRoundStartHint(`⌂ Waiting for ${nameOf(scene, seat)} — Office Building`);
+    if (seat === scene.playerIndex || !owns(scene, seat, d.duty) || !d.usable(scene, seat)) continue;
+    if (isDutySettled(state, d.duty, seat)) continue;
+    if (remotePrompt(scene, seat) && !scene.mp[d.pending]) {
+      scene.setRoundStartHint(d.hint(nameOf(scene, seat)));
       scene.mp.hostStateSync();
-      scene.mp.sendYourTurn(seat, { kind: "office_building" });
-      scene.mp.pendingRemoteOB = {
+      scene.mp.sendYourTurn(seat, { kind: d.prompt });
+      scene.mp[d.pending] = {
         playerIndex: seat,
         callback: () => {
-          settleDuty(state, "office_building", seat);
-          scene.processOBForNonLocal(seat + 1, next);
+          settleDuty(state, d.duty, seat);
+          d.resume(scene, seat + 1, next);
         },
       };
       scene.renderAll();
       return;
     }
-    runComputerDuty(state, seat, "office_building", scene.aiOptions());
-    settleDuty(state, "office_building", seat);
+    runComputerDuty(state, seat, d.duty, scene.aiOptions());
+    settleDuty(state, d.duty, seat);
   }
   next();
 }
 
+const OFFICE_DUTY: NonLocalDuty = {
+  duty: "office_building",
+  usable: () => true,
+  prompt: "office_building",
+  pending: "pendingRemoteOB",
+  hint: (name) => `⌂ Waiting for ${name} — Office Building`,
+  resume: (scene, first, next) => scene.processOBForNonLocal(first, next),
+};
+
+const BANK_DUTY: NonLocalDuty = {
+  duty: "bank",
+  usable: (scene, seat) => !scene.state?.players[seat]?.bankUsed,
+  prompt: "bank_fire",
+  pending: "pendingRemoteBank",
+  hint: (name) => `🏦 Waiting for ${name} — Bank`,
+  resume: (scene, first, next) => scene.processBankForNonLocal(first, next),
+};
+
+export function processOBForNonLocal(scene: OfficeBankScene, first: number, next: () => void): void {
+  processDutyForNonLocal(scene, OFFICE_DUTY, first, next);
+}
+
 export function processBankForNonLocal(scene: OfficeBankScene, first: number, next: () => void): void {
-  const state = scene.state;
-  if (!state) {
-    next();
-    return;
-  }
-  for (let seat = first; seat < state.playerCount; seat++) {
-    if (seat === scene.playerIndex || !owns(scene, seat, "bank") || state.players[seat]?.bankUsed) continue;
-    if (isDutySettled(state, "bank", seat)) continue;
-    if (remotePrompt(scene, seat) && !scene.mp.pendingRemoteBank) {
-      scene.setRoundStartHint(`🏦 Waiting for ${nameOf(scene, seat)} — Bank`);
-      scene.mp.hostStateSync();
-      scene.mp.sendYourTurn(seat, { kind: "bank_fire" });
-      scene.mp.pendingRemoteBank = {
-        playerIndex: seat,
-        callback: () => {
-          settleDuty(state, "bank", seat);
-          scene.processBankForNonLocal(seat + 1, next);
-        },
-      };
-      scene.renderAll();
-      return;
-    }
-    runComputerDuty(state, seat, "bank", scene.aiOptions());
-    settleDuty(state, "bank", seat);
-  }
-  next();
+  processDutyForNonLocal(scene, BANK_DUTY, first, next);
 }
 
 export function promptLocalOfficeBuilding(scene: OfficeBankScene): void {
@@ -196,8 +211,16 @@ function takeStarts(
   return out;
 }
 
-/** A card image of the round start's own, kept in the in-flight list while it lives. */
-function flyingCard(scene: OfficeBankScene, texture: string, at: { x: number; y: number }) {
+/**
+ * A card image of the round start's own, kept in the in-flight list while it lives; `landed` runs
+ * once when it is destroyed, at the flight's end or on the way.
+ */
+function flyingCard(
+  scene: OfficeBankScene,
+  texture: string,
+  at: { x: number; y: number },
+  landed: () => void,
+) {
   const img = scene.add
     .image(at.x, at.y, texture)
     .setDisplaySize(CARD_W, CARD_H)
@@ -207,7 +230,16 @@ function flyingCard(scene: OfficeBankScene, texture: string, at: { x: number; y:
     const i = scene.animSprites.indexOf(img);
     if (i >= 0) scene.animSprites.splice(i, 1);
   });
+  img.once("destroy", landed);
   return img;
+}
+
+/** A guest's answer to its own prompt goes to the host; the seat waits for the host's next record. */
+function answerHost(scene: OfficeBankScene, kind: "office_building" | "bank_fire", cardIds: number[]): void {
+  scene.mp.sendToHost({ type: "action", kind, cardIds });
+  scene.selectedHandCards.clear();
+  scene.actionMode = "waiting_for_remote";
+  scene.renderAll();
 }
 
 /** A redraw with the hand's moves held back, so the hand closes up only when the flights are off. */
@@ -260,10 +292,7 @@ export function confirmOfficeBuilding(scene: OfficeBankScene, skip = false): voi
   if (!skip && (ids.length < 1 || ids.length > 2)) return;
   const me = scene.playerIndex;
   if (scene.gameMode === "guest") {
-    scene.mp.sendToHost({ type: "action", kind: "office_building", cardIds: skip ? [] : ids });
-    scene.selectedHandCards.clear();
-    scene.actionMode = "waiting_for_remote";
-    scene.renderAll();
+    answerHost(scene, "office_building", skip ? [] : ids);
     return;
   }
   if (skip) {
@@ -317,43 +346,17 @@ export function confirmOfficeBuilding(scene: OfficeBankScene, skip = false): voi
   );
   starts.forEach((s, k) => {
     scene.time.delayedCall(k * 150 * speed, () => {
-      const img = flyingCard(scene, cardTexture(s.kind, state.ruleset), s.from);
-      let ended = false;
-      const end = () => {
-        if (ended) return;
-        ended = true;
-        landed();
-      };
-      img.once("destroy", end);
-      scene.tweens.add({
-        targets: img,
-        scaleX: 0,
-        duration: 110 * speed,
-        ease: "Cubic.In",
-        onComplete: () => {
-          if (!alive(img)) return;
-          img.setTexture("cardback").setDisplaySize(CARD_W, CARD_H);
-          const full = img.scaleX;
-          img.scaleX = 0;
-          scene.tweens.add({
-            targets: img,
-            scaleX: full,
-            duration: 110 * speed,
-            ease: "Cubic.Out",
-            onComplete: () => {
-              if (!alive(img)) return;
-              scene.tweens.add({
-                targets: img,
-                x: discard.x,
-                y: discard.y,
-                duration: 320 * speed,
-                ease: "Cubic.In",
-                onStart: () => scene.animator.playCardSwish(),
-                onComplete: () => img.destroy(),
-              });
-            },
-          });
-        },
+      const img = flyingCard(scene, cardTexture(s.kind, state.ruleset), s.from, landed);
+      flipToBack(scene.tweens, img, 110 * speed, CARD_W, CARD_H, () => {
+        scene.tweens.add({
+          targets: img,
+          x: discard.x,
+          y: discard.y,
+          duration: 320 * speed,
+          ease: "Cubic.In",
+          onStart: () => scene.animator.playCardSwish(),
+          onComplete: () => img.destroy(),
+        });
       });
     });
   });
@@ -366,10 +369,7 @@ export function confirmBankFire(scene: OfficeBankScene, skip = false): void {
   if (!skip && ids.length === 0) return;
   const me = scene.playerIndex;
   if (scene.gameMode === "guest") {
-    scene.mp.sendToHost({ type: "action", kind: "bank_fire", cardIds: skip ? [] : ids });
-    scene.selectedHandCards.clear();
-    scene.actionMode = "waiting_for_remote";
-    scene.renderAll();
+    answerHost(scene, "bank_fire", skip ? [] : ids);
     return;
   }
   if (skip) {
@@ -395,14 +395,7 @@ export function confirmBankFire(scene: OfficeBankScene, skip = false): void {
   });
   starts.forEach((s, k) => {
     scene.time.delayedCall(k * 220 * speed, () => {
-      const img = flyingCard(scene, cardTexture(s.kind, state.ruleset), s.from);
-      let ended = false;
-      const end = () => {
-        if (ended) return;
-        ended = true;
-        landed();
-      };
-      img.once("destroy", end);
+      const img = flyingCard(scene, cardTexture(s.kind, state.ruleset), s.from, landed);
       scene.tweens.add({
         targets: img,
         x: (W - 40) / 2,
@@ -414,41 +407,22 @@ export function confirmBankFire(scene: OfficeBankScene, skip = false): void {
         onStart: () => scene.animator.playCardSwish(),
         onComplete: () => {
           if (!alive(img)) return;
-          scene.tweens.add({
-            targets: img,
-            scaleX: 0,
-            duration: 100 * speed,
-            ease: "Cubic.In",
-            onComplete: () => {
-              if (!alive(img)) return;
-              img.setTexture("cardback").setDisplaySize(2 * CARD_W, 2 * CARD_H);
-              const full = img.scaleX;
-              img.scaleX = 0;
-              scene.tweens.add({
-                targets: img,
-                scaleX: full,
-                duration: 100 * speed,
-                ease: "Cubic.Out",
-                onComplete: () => {
-                  if (!alive(img)) return;
-                  const building = scene.animator.findBuildingSprite(me, slotIndex);
-                  if (building && alive(building)) {
-                    scene.animator.animateCardUnder(building, img, target, () => img.destroy());
-                    return;
-                  }
-                  scene.tweens.add({
-                    targets: img,
-                    x: target.x,
-                    y: target.y,
-                    displayWidth: CARD_W,
-                    displayHeight: CARD_H,
-                    duration: 220 * speed,
-                    ease: "Cubic.In",
-                    onComplete: () => img.destroy(),
-                  });
-                },
-              });
-            },
+          flipToBack(scene.tweens, img, 100 * speed, 2 * CARD_W, 2 * CARD_H, () => {
+            const building = scene.animator.findBuildingSprite(me, slotIndex);
+            if (building && alive(building)) {
+              scene.animator.animateCardUnder(building, img, target, () => img.destroy());
+              return;
+            }
+            scene.tweens.add({
+              targets: img,
+              x: target.x,
+              y: target.y,
+              displayWidth: CARD_W,
+              displayHeight: CARD_H,
+              duration: 220 * speed,
+              ease: "Cubic.In",
+              onComplete: () => img.destroy(),
+            });
           });
         },
       });

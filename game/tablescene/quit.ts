@@ -54,6 +54,79 @@ export function leaveTable(scene: QuitScene): void {
   fadeToScene(scene as unknown as Phaser.Scene, "MenuScene");
 }
 
+/** A dialog's panel (size, border) and its title at `dy` from the table's centre. */
+interface FrameLook {
+  w: number;
+  h: number;
+  stroke: number;
+  dy: number;
+  title: string;
+  style: Phaser.Types.GameObjects.Text.TextStyle;
+}
+
+const QUIT_FRAME: FrameLook = {
+  w: 700,
+  h: 600,
+  stroke: 0x4a8a48,
+  dy: -220,
+  title: "Quit Game?",
+  style: { fontSize: "44px", color: "#ffd700", fontStyle: "italic bold" },
+};
+
+const ABANDON_FRAME: FrameLook = {
+  w: 380,
+  h: 160,
+  stroke: 0x9a5a5a,
+  dy: -35,
+  title: "Abandon this game?\nOther players will continue with AI.",
+  style: { fontSize: "30px", color: "#ffffff", align: "center" },
+};
+
+/**
+ * A dialog's frame, centred on the table: a dimming backdrop that takes every click meant for the
+ * table, the panel, and its title.
+ */
+function dialogFrame(scene: QuitScene, look: FrameLook): Phaser.GameObjects.Container {
+  const c = scene.add.container(0, 0).setDepth(Z_DIALOG);
+  c.add(scene.add.rectangle(W / 2, H / 2, W, H, 0x000000, 0.7).setInteractive());
+  c.add(scene.add.rectangle(W / 2, H / 2, look.w, look.h, 0x1e2e1e, 0.95).setStrokeStyle(2, look.stroke));
+  c.add(
+    scene.add.text(W / 2, H / 2 + look.dy, look.title, { fontFamily: FONT, ...look.style }).setOrigin(0.5),
+  );
+  return c;
+}
+
+/** How a dialog's buttons look: box size, border, label size. */
+interface ButtonLook {
+  w: number;
+  h: number;
+  strokeWidth: number;
+  stroke: number;
+  fontSize: string;
+}
+
+const QUIT_BUTTON: ButtonLook = { w: 480, h: 64, strokeWidth: 2, stroke: 0x4a8a48, fontSize: "32px" };
+const ABANDON_BUTTON: ButtonLook = { w: 140, h: 34, strokeWidth: 1, stroke: 0x888888, fontSize: "28px" };
+
+/** A dialog's button: a clickable box with its white label centred on it. */
+function dialogButton(
+  scene: QuitScene,
+  look: ButtonLook,
+  x: number,
+  y: number,
+  fill: number,
+  text: string,
+): { rect: Phaser.GameObjects.Rectangle; label: Phaser.GameObjects.Text } {
+  const rect = scene.add
+    .rectangle(x, y, look.w, look.h, fill)
+    .setStrokeStyle(look.strokeWidth, look.stroke)
+    .setInteractive({ useHandCursor: true });
+  const label = scene.add
+    .text(x, y, text, { fontFamily: FONT, fontSize: look.fontSize, color: "#ffffff" })
+    .setOrigin(0.5);
+  return { rect, label };
+}
+
 function destroyDialog(scene: QuitScene): void {
   scene.quitOverlay?.destroy();
   scene.quitOverlay = null;
@@ -70,31 +143,13 @@ export function showQuitConfirmation(scene: QuitScene): void {
   scene.dismissIngameOptions();
   scene.quitOverlayShowing = true;
   destroyDialog(scene);
-  const c = scene.add.container(0, 0).setDepth(Z_DIALOG);
+  const c = dialogFrame(scene, QUIT_FRAME);
   scene.quitOverlay = c;
-  c.add(scene.add.rectangle(W / 2, H / 2, W, H, 0x000000, 0.7).setInteractive());
-  c.add(scene.add.rectangle(W / 2, H / 2, 700, 600, 0x1e2e1e, 0.95).setStrokeStyle(2, 0x4a8a48));
-  c.add(
-    scene.add
-      .text(W / 2, H / 2 - 220, "Quit Game?", {
-        fontFamily: FONT,
-        fontSize: "44px",
-        color: "#ffd700",
-        fontStyle: "italic bold",
-      })
-      .setOrigin(0.5),
-  );
   const kind = quitGameKind(scene.gameMode, scene.tutorialMode);
   const over = scene.state?.phase === Phase.GameOver;
   for (const b of quitButtons(kind, over)) {
     const y = H / 2 + b.dy;
-    const rect = scene.add
-      .rectangle(W / 2, y, 480, 64, b.fill)
-      .setStrokeStyle(2, 0x4a8a48)
-      .setInteractive({ useHandCursor: true });
-    const label = scene.add
-      .text(W / 2, y, b.label, { fontFamily: FONT, fontSize: "32px", color: "#ffffff" })
-      .setOrigin(0.5);
+    const { rect, label } = dialogButton(scene, QUIT_BUTTON, W / 2, y, b.fill, b.label);
     rect.on("pointerover", () => {
       rect.setFillStyle(0x2a5a2a);
       label.setColor("#ffd700");
@@ -141,20 +196,8 @@ function runQuitAction(scene: QuitScene, action: QuitAction): void {
 
 export function showAbandonConfirm(scene: QuitScene): void {
   if (scene.abandonOverlay) return;
-  const c = scene.add.container(0, 0).setDepth(Z_DIALOG);
+  const c = dialogFrame(scene, ABANDON_FRAME);
   scene.abandonOverlay = c;
-  c.add(scene.add.rectangle(W / 2, H / 2, W, H, 0x000000, 0.7).setInteractive());
-  c.add(scene.add.rectangle(W / 2, H / 2, 380, 160, 0x1e2e1e, 0.95).setStrokeStyle(2, 0x9a5a5a));
-  c.add(
-    scene.add
-      .text(W / 2, H / 2 - 35, "Abandon this game?\nOther players will continue with AI.", {
-        fontFamily: FONT,
-        fontSize: "30px",
-        color: "#ffffff",
-        align: "center",
-      })
-      .setOrigin(0.5),
-  );
   const close = (then: () => void) =>
     scene.time.delayedCall(0, () => {
       if (scene.abandonOverlay !== c) return;
@@ -163,13 +206,7 @@ export function showAbandonConfirm(scene: QuitScene): void {
       then();
     });
   const button = (dx: number, text: string, fill: number, then: () => void) => {
-    const rect = scene.add
-      .rectangle(W / 2 + dx, H / 2 + 30, 140, 34, fill)
-      .setStrokeStyle(1, 0x888888)
-      .setInteractive({ useHandCursor: true });
-    const label = scene.add
-      .text(W / 2 + dx, H / 2 + 30, text, { fontFamily: FONT, fontSize: "28px", color: "#ffffff" })
-      .setOrigin(0.5);
+    const { rect, label } = dialogButton(scene, ABANDON_BUTTON, W / 2 + dx, H / 2 + 30, fill, text);
     rect.on("pointerup", () => close(then));
     c.add([rect, label]);
   };
