@@ -5,20 +5,28 @@ import { run } from "./lobbyHelpers";
 export const NOTICE_SEEN = { quorin_prefs: JSON.stringify({ dismissedMultiplayerNotice: true }) };
 export const broker = () => inject("brokerUrl");
 
-/** Opens raw clients in `page`, one channel each, in this order; returns their peer ids. */
-export async function rawClients(page: GamePage, code: string, count: number): Promise<string[]> {
+/**
+ * Opens raw clients in `page`, one channel each, in this order; returns their
+ * peer ids. `ids` asks the broker for chosen peer ids, in the same order.
+ */
+export async function rawClients(
+  page: GamePage,
+  code: string,
+  count: number,
+  ids: string[] = [],
+): Promise<string[]> {
   return run(
     page,
-    async (h, { code, count }) => {
+    async (h, { code, count, ids: wanted }) => {
       const ids: string[] = [];
       for (let i = 0; i < count; i++) {
-        const rc = await h.net.rawClient(code);
+        const rc = await h.net.rawClient(code, wanted[i]);
         await rc.open();
         ids.push(rc.id);
       }
       return ids;
     },
-    { code, count },
+    { code, count, ids },
   );
 }
 

@@ -40,8 +40,8 @@ export interface NetTestHandle {
   departures: { who: string; reason: string }[];
   /** Silences the newest transport (it sends nothing, pongs included) or lets it speak again. */
   silence(on: boolean): void;
-  /** A client with its own peer and channels to the host of `code`. */
-  rawClient(code: string): Promise<RawClient>;
+  /** A client with its own peer (under `id` if given) and channels to the host of `code`. */
+  rawClient(code: string, id?: string): Promise<RawClient>;
   /** The raw clients made so far, oldest first. */
   rawClients: RawClient[];
 }
@@ -60,8 +60,8 @@ export function createNetTestHandle(): NetTestHandle {
       const manager = managers.at(-1);
       if (manager) manager.silenced = on;
     },
-    rawClient: async (code) => {
-      const client = await rawClient(code);
+    rawClient: async (code, id) => {
+      const client = await rawClient(code, id);
       handle.rawClients.push(client);
       return client;
     },
@@ -81,11 +81,11 @@ export function createNetTestHandle(): NetTestHandle {
   return handle;
 }
 
-async function rawClient(code: string): Promise<RawClient> {
+async function rawClient(code: string, ownId?: string): Promise<RawClient> {
   const broker = resolveBroker(location, buildNetSettings());
   if (!broker) throw new Error("no broker");
   const library = await loadPeerJs();
-  const peer: PeerLike = library.createPeer(undefined, {
+  const peer: PeerLike = library.createPeer(ownId, {
     ...broker,
     ...buildPeerOptions(false, location.search),
   });
