@@ -1,0 +1,75 @@
+import { expect, inject } from "vitest";
+import { test } from "./harness";
+import {
+  expectCardsConserved,
+  giveFromDeck,
+  HOST_STORAGE,
+  hostLobby,
+  openBot,
+  playHostGame,
+  startHostGame,
+  untilBot,
+} from "./hostGameHelpers";
+
+const broker = () => inject("brokerUrl");
+
+/** Longer than the heartbeat's silence limit, so a host judging wall-clock silence would kick. */
+const HOST_ASLEEP_MS = 12_000;
+
+test("a guest silent at its Chapel prompt is kicked and the computer stores; a late table still plays; a hidden host kicks nobody", {
+  timeout: 600_000,
+}, async ({ open }) => {
+  const host = await open({ query: { broker: broker() }, storage: HOST_STORAGE });
+  const code = await hostLobby(host, "Hana");
+  const ann = await openBot(open, broker(), code, { name: "Ann", silentOn: "chapel_store" });
+  const bob = await openBot(open, broker(), code, { name: "Bob", holdReady: true });
+  await startHostGame(host, { bots: 2, computers: 1, ruleset: "2014", seed: 8 });
+  const seats = await host.evaluate((h) => h.table.host()?.peerIds ?? []);
+  const annSeat = seats.indexOf(ann.id);
+  await giveFromDeck(host, annSeat, { building: "chapel" });
+  const meanwhile = (async () => {
+    // Bob's table reports ready only once the host's has dealt and played on for a while.
+    await host.page.waitForFunction(() => (window.__quorin?.table.info()?.log ?? 0) > 12, undefined, {
+      timeout: 300_000,
+      polling: 100,
+    });
+    await bob.page.page.evaluate(() =>
+      (window as unknown as { __bot: { releaseReady(): void } }).__bot.releaseReady(),
+    );
+    // The host's page is hidden: its engine's loop stands still, as a browser does with a hidden tab.
+    await host.page.evaluate(() =>
+      window.__quorin
+        ?.scene<{ game: { events: { emit(e: string): void } } }>("GameScene")
+        .game.events.emit("hidden"),
+    );
+    const asleepAt = Date.now();
+    await host.page.waitForFunction((until) => Date.now() >= until, asleepAt + HOST_ASLEEP_MS, {
+      timeout: HOST_ASLEEP_MS * 3,
+      polling: 500,
+    });
+    await host.page.evaluate(() =>
+      window.__quorin
+        ?.scene<{ game: { events: { emit(e: string): void } } }>("GameScene")
+        .game.events.emit("visible"),
+    );
+  })();
+  const [state] = await Promise.all([playHostGame(host), meanwhile]);
+  const annView = await ann.view();
+  expect(annView.stopped).toBe("chapel_store");
+  expect(annView.kicked).toBe(true);
+  await untilBot(bob, (b) => b.phase === "game_over");
+  const bobView = await bob.view();
+  expect(bobView.disconnected).toEqual(["Ann"]);
+  expect(bobView.kicked).toBe(false);
+  expect(bobView.prompts).toContain("choose_role");
+  const info = await host.evaluate((h) => h.table.host());
+  expect(info?.faults).toEqual([]);
+  const computers = [false, false, false, false];
+  computers[annSeat] = true;
+  computers[3] = true;
+  expect(info?.aiControlled).toEqual(computers);
+  expect(state.aiDifficulty?.[annSeat]).toBe("medium");
+  const chapel = state.players[annSeat]?.buildings.find((b) => b.buildingId === "chapel");
+  expect(chapel?.chapelCards.length).toBeGreaterThan(0);
+  expectCardsConserved(state, 143);
+});
