@@ -24,6 +24,7 @@ test("guests that leave at the deal, in their payment and at their Chapel prompt
   await startHostGame(host, { bots: 3, computers: 0, ruleset: "2004", seed: 21 });
   const seats = await host.evaluate((h) => h.table.host()?.peerIds ?? []);
   const seatOf = (id: string) => seats.indexOf(id);
+  await host.evaluate((h) => h.table.showTable(false));
   await giveFromDeck(host, seatOf(cy.id), { building: "chapel" });
   const [state, ...dropped] = await Promise.all([
     playHostGame(host),

@@ -78,6 +78,13 @@ export async function giveFromDeck(
   );
 }
 
+/** Keeps the host's notices up untapped until it is called again with false. */
+export async function holdNotices(host: GamePage, hold: boolean): Promise<void> {
+  await host.page.evaluate((on) => {
+    (window as unknown as { __holdNotices?: boolean }).__holdNotices = on;
+  }, hold);
+}
+
 /** Closes a bot's page once it stops at its drop point; resolves false when the game ended first. */
 export async function dropWhenStopped(bot: Bot, host: GamePage, timeout = 600_000): Promise<boolean> {
   await Promise.race([
@@ -94,7 +101,8 @@ export async function dropWhenStopped(bot: Bot, host: GamePage, timeout = 600_00
 /**
  * Plays the host's own seat through the handle until the game is over, with a
  * watchdog that allows a loaded machine's slow frames; on a stall it reports
- * the host's turn token, group and frame count.
+ * the host's turn token, group and frame count. While the page's
+ * `__holdNotices` is set, a notice on the host's table stays up untapped.
  */
 export async function playHostGame(host: GamePage, timeout = 800_000): Promise<GameState> {
   const handle = await host.page.waitForFunction(
@@ -102,9 +110,9 @@ export async function playHostGame(host: GamePage, timeout = 800_000): Promise<G
       const q = window.__quorin;
       const info = q?.table.info();
       if (!q || !info) return null;
-      q.table.act();
+      const w = window as unknown as { __watch?: { key: string; since: number }; __holdNotices?: boolean };
+      if (!(w.__holdNotices && q.table.host()?.notice)) q.table.act();
       if (info.phase === "game_over") return { done: true, at: "" };
-      const w = window as unknown as { __watch?: { key: string; since: number } };
       const key = JSON.stringify(info);
       const now = performance.now();
       if (!w.__watch || w.__watch.key !== key) w.__watch = { key, since: now };

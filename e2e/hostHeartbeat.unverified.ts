@@ -15,6 +15,8 @@ const broker = () => inject("brokerUrl");
 
 /** Longer than the heartbeat's silence limit, so a host judging wall-clock silence would kick. */
 const HOST_ASLEEP_MS = 12_000;
+/** As long as the heartbeat's silence limit: a guest's table this slow to start is not judged yet. */
+const LATE_TABLE_MS = 8_000;
 
 test("a guest silent at its Chapel prompt is kicked and the computer stores; a late table still plays; a hidden host kicks nobody", {
   timeout: 600_000,
@@ -27,15 +29,21 @@ test("a guest silent at its Chapel prompt is kicked and the computer stores; a l
   const seats = await host.evaluate((h) => h.table.host()?.peerIds ?? []);
   const annSeat = seats.indexOf(ann.id);
   await giveFromDeck(host, annSeat, { building: "chapel" });
+  const startedAt = Date.now();
   const meanwhile = (async () => {
-    // Bob's table reports ready only once the host's has dealt and played on for a while.
-    await host.page.waitForFunction(() => (window.__quorin?.table.info()?.log ?? 0) > 12, undefined, {
-      timeout: 300_000,
-      polling: 100,
+    // Bob's table reports ready, and takes in what the host sent, only 8 s after the host's started;
+    // the host waits for it meanwhile.
+    await bob.page.page.waitForFunction((until) => Date.now() >= until, startedAt + LATE_TABLE_MS, {
+      timeout: LATE_TABLE_MS * 3,
+      polling: 250,
     });
     await bob.page.page.evaluate(() =>
       (window as unknown as { __bot: { releaseReady(): void } }).__bot.releaseReady(),
     );
+    await host.page.waitForFunction(() => (window.__quorin?.table.info()?.log ?? 0) > 12, undefined, {
+      timeout: 300_000,
+      polling: 100,
+    });
     // The host's page is hidden: its engine's loop stands still, as a browser does with a hidden tab.
     await host.page.evaluate(() =>
       window.__quorin
