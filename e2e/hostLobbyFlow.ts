@@ -60,6 +60,7 @@ export async function openBot(
           phase: b.phase,
           heard: b.heard,
           disconnected: b.disconnected,
+          held: b.held,
           actionToSync: b.actionToSync,
           syncSizes: b.syncSizes,
         };
