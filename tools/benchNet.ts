@@ -62,17 +62,25 @@ async function roundTrips(open: (o?: OpenOptions) => Promise<GamePage>, broker: 
       const rc = await h.net.rawClient(code);
       const ch = await rc.open();
       const list = rc.channels[ch]?.received ?? [];
+      // Each arrival is looked at as it is handed on, so no timer's granularity adds to the figure.
+      let arrived: (() => void) | null = null;
+      const push = list.push.bind(list);
+      list.push = (...items: unknown[]) => {
+        const n = push(...items);
+        arrived?.();
+        return n;
+      };
       const out: number[] = [];
       for (let i = 0; i < samples; i++) {
         const seen = list.length;
         const t0 = performance.now();
-        rc.sendRecord(ch, { type: "ping" });
         await new Promise<void>((done) => {
-          const look = () => {
-            if (list.slice(seen).some((d) => String(d).includes('"pong"'))) done();
-            else queueMicrotask(() => setTimeout(look, 0));
+          arrived = () => {
+            if (!list.slice(seen).some((d) => String(d).includes('"pong"'))) return;
+            arrived = null;
+            done();
           };
-          look();
+          rc.sendRecord(ch, { type: "ping" });
         });
         out.push(performance.now() - t0);
       }
@@ -119,14 +127,17 @@ try {
     `data-channel round trip: p50 ${ms(pct(rtt, 50))}  p99 ${ms(pct(rtt, 99))}  (${rtt.length} pings)`,
   );
   const rttP50 = pct(rtt, 50);
+  const rttP99 = pct(rtt, 99);
   for (const seats of [2, 3, 4]) {
     const { open: openGame, close: closeGame } = opener(browser, served.url);
     const r = await hostGame(openGame, broker.url, seats);
     await closeGame();
     const mean = r.sizes.reduce((a, b) => a + b, 0) / Math.max(1, r.sizes.length);
     const p50 = pct(r.latency, 50);
+    const p99 = pct(r.latency, 99);
+    const goal = (v: number, rttAt: number) => (v <= rttAt + 5 ? "met" : "missed");
     console.log(
-      `${seats} seats: action to state_sync p50 ${ms(p50)}  p99 ${ms(pct(r.latency, 99))}  (${r.latency.length} actions; goal p50 within RTT + 5 ms: ${p50 <= rttP50 + 5 ? "met" : "missed"})`,
+      `${seats} seats: action to state_sync p50 ${ms(p50)}  p99 ${ms(p99)}  (${r.latency.length} actions; within RTT + 5 ms: p50 ${goal(p50, rttP50)}, p99 ${goal(p99, rttP99)})`,
     );
     console.log(
       `${seats} seats: state_sync bytes per recipient mean ${mean.toFixed(0)}  max ${Math.max(...r.sizes)}  (${r.sizes.length} syncs)`,
