@@ -48,8 +48,12 @@ export function expectCardsConserved(state: GameState, total: number): void {
       ids.push(...b.chapelCards.map((c) => c.id));
     }
   }
+  // A building overbuilt with the Crane leaves the game: a city's slot keeps no card of its own.
+  const overbuilt = state.gameLog.filter(
+    (e) => e.action === "build" && (e.detail as { craneTarget?: unknown } | undefined)?.craneTarget,
+  ).length;
   expect(new Set(ids).size).toBe(ids.length);
-  expect(ids.length + built).toBe(total);
+  expect(ids.length + built + overbuilt).toBe(total);
 }
 
 /**
