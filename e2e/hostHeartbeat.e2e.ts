@@ -35,6 +35,7 @@ test("a guest silent at its Chapel prompt is kicked and the computer stores; a l
   await startHostGame(host, { bots: 2, computers: 1, ruleset: "2014", seed: 8 });
   const seats = await host.evaluate((h) => h.table.host()?.peerIds ?? []);
   const annSeat = seats.indexOf(ann.id);
+  await host.evaluate((h) => h.table.showTable(false));
   await giveFromDeck(host, annSeat, { building: "chapel" });
   const startedAt = Date.now();
   const meanwhile = (async () => {
