@@ -56,38 +56,50 @@ async function roundTrips(open: (o?: OpenOptions) => Promise<GamePage>, broker: 
   const host = await open({ query: { broker }, storage: HOST_STORAGE });
   const code = await hostLobby(host, "Bench");
   const raw = await botPage(open, broker);
-  return run(
+  await run(
     raw,
-    async (h, { code, samples }) => {
+    async (h, { code }) => {
       const rc = await h.net.rawClient(code);
       const ch = await rc.open();
-      const list = rc.channels[ch]?.received ?? [];
-      // Each arrival is looked at as it is handed on, so no timer's granularity adds to the figure.
-      let arrived: (() => void) | null = null;
-      const push = list.push.bind(list);
-      list.push = (...items: unknown[]) => {
-        const n = push(...items);
-        arrived?.();
-        return n;
-      };
-      const out: number[] = [];
-      for (let i = 0; i < samples; i++) {
-        const seen = list.length;
-        const t0 = performance.now();
-        await new Promise<void>((done) => {
-          arrived = () => {
-            if (!list.slice(seen).some((d) => String(d).includes('"pong"'))) return;
-            arrived = null;
-            done();
-          };
-          rc.sendRecord(ch, { type: "ping" });
-        });
-        out.push(performance.now() - t0);
-      }
-      return out;
+      (window as unknown as { __rtt: unknown }).__rtt = { rc, ch };
     },
-    { code, samples: RTT_SAMPLES },
+    { code },
   );
+  // The host's engine keeps running, as at a real table: its frames delay its handlers.
+  return raw.page.evaluate(async (samples) => {
+    const { rc, ch } = (
+      window as unknown as {
+        __rtt: {
+          rc: { channels: { received: unknown[] }[]; sendRecord(c: number, r: unknown): void };
+          ch: number;
+        };
+      }
+    ).__rtt;
+    const list = rc.channels[ch]?.received ?? [];
+    // Each arrival is looked at as it is handed on, so no timer's granularity adds to the figure.
+    let arrived: (() => void) | null = null;
+    const push = list.push.bind(list);
+    list.push = (...items: unknown[]) => {
+      const n = push(...items);
+      arrived?.();
+      return n;
+    };
+    const out: number[] = [];
+    for (let i = 0; i < samples; i++) {
+      const seen = list.length;
+      const t0 = performance.now();
+      await new Promise<void>((done) => {
+        arrived = () => {
+          if (!list.slice(seen).some((d) => String(d).includes('"pong"'))) return;
+          arrived = null;
+          done();
+        };
+        rc.sendRecord(ch, { type: "ping" });
+      });
+      out.push(performance.now() - t0);
+    }
+    return out;
+  }, RTT_SAMPLES);
 }
 
 async function hostGame(open: (o?: OpenOptions) => Promise<GamePage>, broker: string, seats: number) {
@@ -115,7 +127,7 @@ async function hostGame(open: (o?: OpenOptions) => Promise<GamePage>, broker: st
 }
 
 const executablePath = ensureChromium();
-await build({ root, configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
+await build({ configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
 const served = await serveDir(resolve(root, "dist"), 0);
 const broker = await spawnBroker(0);
 const browser = await chromium.launch({ executablePath, headless: true });
