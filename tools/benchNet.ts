@@ -118,7 +118,11 @@ async function hostGame(open: (o?: OpenOptions) => Promise<GamePage>, broker: st
     undefined,
     { timeout: GAME_LIMIT_MS, polling: "raf" },
   );
-  for (const bot of bots) await untilBot(bot, (b) => b.phase === "game_over");
+  // The figures are the guests' own records; one that has not yet taken in the final state is named.
+  for (const [i, bot] of bots.entries())
+    await untilBot(bot, (b) => b.phase === "game_over", 180_000).catch(() =>
+      console.log(`${seats} seats: guest ${i + 1} had not seen the game's end 180 s after the host`),
+    );
   const views = await Promise.all(bots.map((b) => b.view()));
   return {
     latency: views.flatMap((v) => v.actionToSync),
