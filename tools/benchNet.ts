@@ -120,9 +120,16 @@ async function hostGame(open: (o?: OpenOptions) => Promise<GamePage>, broker: st
   );
   // The figures are the guests' own records; one that has not yet taken in the final state is named.
   for (const [i, bot] of bots.entries())
-    await untilBot(bot, (b) => b.phase === "game_over", 180_000).catch(() =>
-      console.log(`${seats} seats: guest ${i + 1} had not seen the game's end 180 s after the host`),
-    );
+    await untilBot(bot, (b) => b.phase === "game_over", 180_000).catch(async () => {
+      const info = await host.evaluate((h) => h.table.host());
+      const seat = info?.peerIds.indexOf(bot.id) ?? -1;
+      const view = await bot.view();
+      console.log(
+        `${seats} seats: guest ${i + 1} had not seen the game's end 180 s after the host (its seat ${seat}, ` +
+          `played by the computer: ${seat >= 0 && info?.aiControlled[seat] === true}, kicked: ${view.kicked}, ` +
+          `its last phase ${view.phase}, ${view.syncs} syncs)`,
+      );
+    });
   const views = await Promise.all(bots.map((b) => b.view()));
   return {
     latency: views.flatMap((v) => v.actionToSync),
