@@ -48,8 +48,12 @@ export function expectCardsConserved(state: GameState, total: number): void {
       ids.push(...b.chapelCards.map((c) => c.id));
     }
   }
+  // A building overbuilt with the Crane leaves the game: a city's slot keeps no card of its own.
+  const overbuilt = state.gameLog.filter(
+    (e) => e.action === "build" && (e.detail as { craneTarget?: unknown } | undefined)?.craneTarget,
+  ).length;
   expect(new Set(ids).size).toBe(ids.length);
-  expect(ids.length + built).toBe(total);
+  expect(ids.length + built + overbuilt).toBe(total);
 }
 
 /**
@@ -78,6 +82,20 @@ export async function giveFromDeck(
   );
 }
 
+/** Keeps the host's notices up untapped (or its seat idle) until it is called again with false. */
+export async function holdNotices(
+  host: GamePage,
+  hold: boolean,
+  what: "notices" | "acts" = "notices",
+): Promise<void> {
+  await host.page.evaluate(
+    ({ on, flag }) => {
+      (window as unknown as Record<string, boolean>)[flag] = on;
+    },
+    { on: hold, flag: what === "notices" ? "__holdNotices" : "__holdActs" },
+  );
+}
+
 /** Closes a bot's page once it stops at its drop point; resolves false when the game ended first. */
 export async function dropWhenStopped(bot: Bot, host: GamePage, timeout = 600_000): Promise<boolean> {
   await Promise.race([
@@ -94,7 +112,9 @@ export async function dropWhenStopped(bot: Bot, host: GamePage, timeout = 600_00
 /**
  * Plays the host's own seat through the handle until the game is over, with a
  * watchdog that allows a loaded machine's slow frames; on a stall it reports
- * the host's turn token, group and frame count.
+ * the host's turn token, group and frame count. While the page's
+ * `__holdNotices` is set, a notice on the host's table stays up untapped;
+ * while `__holdActs` is set, the host's seat does nothing at all.
  */
 export async function playHostGame(host: GamePage, timeout = 800_000): Promise<GameState> {
   const handle = await host.page.waitForFunction(
@@ -102,9 +122,13 @@ export async function playHostGame(host: GamePage, timeout = 800_000): Promise<G
       const q = window.__quorin;
       const info = q?.table.info();
       if (!q || !info) return null;
-      q.table.act();
+      const w = window as unknown as {
+        __watch?: { key: string; since: number };
+        __holdNotices?: boolean;
+        __holdActs?: boolean;
+      };
+      if (!w.__holdActs && !(w.__holdNotices && q.table.host()?.notice)) q.table.act();
       if (info.phase === "game_over") return { done: true, at: "" };
-      const w = window as unknown as { __watch?: { key: string; since: number } };
       const key = JSON.stringify(info);
       const now = performance.now();
       if (!w.__watch || w.__watch.key !== key) w.__watch = { key, since: now };

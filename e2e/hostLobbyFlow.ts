@@ -60,6 +60,7 @@ export async function openBot(
           phase: b.phase,
           heard: b.heard,
           disconnected: b.disconnected,
+          held: b.held,
           actionToSync: b.actionToSync,
           syncSizes: b.syncSizes,
         };
@@ -79,7 +80,12 @@ export async function untilBot(bot: Bot, fn: (b: BotView) => boolean, timeout = 
 }
 
 export const HOST_STORAGE = {
-  quorin_prefs: JSON.stringify({ dismissedMultiplayerNotice: true, fastPlay: true }),
+  // The first "2014" pick opens a notice over the lobby that would take the Start tap.
+  quorin_prefs: JSON.stringify({
+    dismissedMultiplayerNotice: true,
+    dismissed2014ExperimentalNotice: true,
+    fastPlay: true,
+  }),
 };
 
 /**

@@ -13,6 +13,8 @@ export interface BotOptions {
   silentOn?: string;
   /** Hold the table's ready report back until the test releases it. */
   holdReady?: boolean;
+  /** Keep the first prompt of this kind unanswered until the test resumes it (pings still answered). */
+  holdOn?: string;
 }
 
 export interface BotView {
@@ -24,6 +26,8 @@ export interface BotView {
   phase: string | null;
   heard: string[];
   disconnected: string[];
+  /** The kind of the prompt kept unanswered, if any. */
+  held: string | null;
   /** Milliseconds from each action sent to the next "state_sync" received. */
   actionToSync: number[];
   /** Characters of each "state_sync" received. */
@@ -34,6 +38,7 @@ interface RawLike {
   id: string;
   channels: { received: unknown[] }[];
   open(): Promise<number>;
+  send(channel: number, data: unknown): void;
   sendRecord(channel: number, record: unknown): void;
 }
 
@@ -65,7 +70,37 @@ export async function startBot(
     ownKey: "",
     releaseReady: () => {},
     holding: false,
-    held: [] as unknown[],
+    heldRecords: [] as unknown[],
+    held: null as string | null,
+    heldPrompt: null as Msg | null,
+    holdDone: false,
+    /** Answers the prompt kept back by `holdOn`. */
+    resume: () => {
+      const m = bot.heldPrompt;
+      bot.held = null;
+      bot.heldPrompt = null;
+      if (m) answer(m);
+    },
+    /**
+     * Sends these records (a string goes as it is), then a ping; resolves with the types of
+     * everything heard after them up to its pong, heartbeats left out.
+     */
+    probe: async (records: unknown[]): Promise<string[]> => {
+      const mark = bot.heard.length;
+      for (const r of records) {
+        if (typeof r === "string") rc.send(ch, r);
+        else rc.sendRecord(ch, r);
+      }
+      rc.sendRecord(ch, { type: "ping" });
+      await new Promise<void>((done) => {
+        const look = () => {
+          if (bot.heard.slice(mark).includes("pong")) done();
+          else setTimeout(look, 20);
+        };
+        look();
+      });
+      return bot.heard.slice(mark).filter((t) => t !== "ping" && t !== "__quorin_ping");
+    },
   };
   const w = window as unknown as { __bot: typeof bot };
   w.__bot = bot;
@@ -178,7 +213,7 @@ export async function startBot(
     bot.heard.push(m.type);
     // A table still starting keeps what the host sent until it is up.
     if (bot.holding && m.type !== "__quorin_ping" && m.type !== "ping") {
-      bot.held.push(data);
+      bot.heldRecords.push(data);
       return;
     }
     switch (m.type) {
@@ -208,7 +243,7 @@ export async function startBot(
           bot.releaseReady = () => {
             bot.holding = false;
             send({ type: "guest_scene_ready" });
-            for (const d of bot.held.splice(0)) handle(d);
+            for (const d of bot.heldRecords.splice(0)) handle(d);
           };
         } else send({ type: "guest_scene_ready" });
         return;
@@ -226,7 +261,14 @@ export async function startBot(
       case "your_turn":
         // A refused action brings no sync, only the prompt again.
         bot.actionAt = null;
-        if (!bot.silent) answer(m);
+        if (bot.silent) return;
+        if (arg.holdOn === m.kind && !bot.holdDone) {
+          bot.holdDone = true;
+          bot.held = String(m.kind);
+          bot.heldPrompt = m;
+          return;
+        }
+        answer(m);
         return;
       case "ack_required": {
         if (bot.silent) return;

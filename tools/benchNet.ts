@@ -56,30 +56,50 @@ async function roundTrips(open: (o?: OpenOptions) => Promise<GamePage>, broker: 
   const host = await open({ query: { broker }, storage: HOST_STORAGE });
   const code = await hostLobby(host, "Bench");
   const raw = await botPage(open, broker);
-  return run(
+  await run(
     raw,
-    async (h, { code, samples }) => {
+    async (h, { code }) => {
       const rc = await h.net.rawClient(code);
       const ch = await rc.open();
-      const list = rc.channels[ch]?.received ?? [];
-      const out: number[] = [];
-      for (let i = 0; i < samples; i++) {
-        const seen = list.length;
-        const t0 = performance.now();
-        rc.sendRecord(ch, { type: "ping" });
-        await new Promise<void>((done) => {
-          const look = () => {
-            if (list.slice(seen).some((d) => String(d).includes('"pong"'))) done();
-            else queueMicrotask(() => setTimeout(look, 0));
-          };
-          look();
-        });
-        out.push(performance.now() - t0);
-      }
-      return out;
+      (window as unknown as { __rtt: unknown }).__rtt = { rc, ch };
     },
-    { code, samples: RTT_SAMPLES },
+    { code },
   );
+  // The host's engine keeps running, as at a real table: its frames delay its handlers.
+  return raw.page.evaluate(async (samples) => {
+    const { rc, ch } = (
+      window as unknown as {
+        __rtt: {
+          rc: { channels: { received: unknown[] }[]; sendRecord(c: number, r: unknown): void };
+          ch: number;
+        };
+      }
+    ).__rtt;
+    const list = rc.channels[ch]?.received ?? [];
+    // Each arrival is looked at as it is handed on, so no timer's granularity adds to the figure.
+    let arrived: (() => void) | null = null;
+    const push = list.push.bind(list);
+    list.push = (...items: unknown[]) => {
+      const n = push(...items);
+      arrived?.();
+      return n;
+    };
+    const out: number[] = [];
+    for (let i = 0; i < samples; i++) {
+      const seen = list.length;
+      const t0 = performance.now();
+      await new Promise<void>((done) => {
+        arrived = () => {
+          if (!list.slice(seen).some((d) => String(d).includes('"pong"'))) return;
+          arrived = null;
+          done();
+        };
+        rc.sendRecord(ch, { type: "ping" });
+      });
+      out.push(performance.now() - t0);
+    }
+    return out;
+  }, RTT_SAMPLES);
 }
 
 async function hostGame(open: (o?: OpenOptions) => Promise<GamePage>, broker: string, seats: number) {
@@ -98,7 +118,18 @@ async function hostGame(open: (o?: OpenOptions) => Promise<GamePage>, broker: st
     undefined,
     { timeout: GAME_LIMIT_MS, polling: "raf" },
   );
-  for (const bot of bots) await untilBot(bot, (b) => b.phase === "game_over");
+  // The figures are the guests' own records; one that has not yet taken in the final state is named.
+  for (const [i, bot] of bots.entries())
+    await untilBot(bot, (b) => b.phase === "game_over", 180_000).catch(async () => {
+      const info = await host.evaluate((h) => h.table.host());
+      const seat = info?.peerIds.indexOf(bot.id) ?? -1;
+      const view = await bot.view();
+      console.log(
+        `${seats} seats: guest ${i + 1} had not seen the game's end 180 s after the host (its seat ${seat}, ` +
+          `played by the computer: ${seat >= 0 && info?.aiControlled[seat] === true}, kicked: ${view.kicked}, ` +
+          `its last phase ${view.phase}, ${view.syncs} syncs)`,
+      );
+    });
   const views = await Promise.all(bots.map((b) => b.view()));
   return {
     latency: views.flatMap((v) => v.actionToSync),
@@ -107,7 +138,7 @@ async function hostGame(open: (o?: OpenOptions) => Promise<GamePage>, broker: st
 }
 
 const executablePath = ensureChromium();
-await build({ root, configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
+await build({ configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
 const served = await serveDir(resolve(root, "dist"), 0);
 const broker = await spawnBroker(0);
 const browser = await chromium.launch({ executablePath, headless: true });
@@ -119,14 +150,17 @@ try {
     `data-channel round trip: p50 ${ms(pct(rtt, 50))}  p99 ${ms(pct(rtt, 99))}  (${rtt.length} pings)`,
   );
   const rttP50 = pct(rtt, 50);
+  const rttP99 = pct(rtt, 99);
   for (const seats of [2, 3, 4]) {
     const { open: openGame, close: closeGame } = opener(browser, served.url);
     const r = await hostGame(openGame, broker.url, seats);
     await closeGame();
     const mean = r.sizes.reduce((a, b) => a + b, 0) / Math.max(1, r.sizes.length);
     const p50 = pct(r.latency, 50);
+    const p99 = pct(r.latency, 99);
+    const goal = (v: number, rttAt: number) => (v <= rttAt + 5 ? "met" : "missed");
     console.log(
-      `${seats} seats: action to state_sync p50 ${ms(p50)}  p99 ${ms(pct(r.latency, 99))}  (${r.latency.length} actions; goal p50 within RTT + 5 ms: ${p50 <= rttP50 + 5 ? "met" : "missed"})`,
+      `${seats} seats: action to state_sync p50 ${ms(p50)}  p99 ${ms(p99)}  (${r.latency.length} actions; within RTT + 5 ms: p50 ${goal(p50, rttP50)}, p99 ${goal(p99, rttP99)})`,
     );
     console.log(
       `${seats} seats: state_sync bytes per recipient mean ${mean.toFixed(0)}  max ${Math.max(...r.sizes)}  (${r.sizes.length} syncs)`,

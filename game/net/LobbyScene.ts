@@ -17,6 +17,7 @@ import {
   LOST_HOST,
   type LobbyPlayer,
   MAX_LOBBY_SEATS,
+  NAME_MAX_CHARS,
   nameFromField,
   READY_RESET_TEXT,
   RELAY_REJOIN,
@@ -207,7 +208,7 @@ export class LobbyScene extends Phaser.Scene {
         padding: 10,
       },
       value: this.myName,
-      maxLength: 20,
+      maxLength: NAME_MAX_CHARS,
       onInput: (field) => this.onNameEdited(field.value),
     });
   }

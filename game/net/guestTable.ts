@@ -12,6 +12,7 @@ import { applyFilteredState, goldMinePlaceholder } from "./guestMirror";
 import { playDirectives, type ReplayConstants, type ReplayScene } from "./guestReplay";
 import { GUEST_HEARTBEAT_INTERVAL, judgeHostHeartbeat, SyncQueue } from "./guestSync";
 import type { AnimDirective, FilteredState } from "./protocol";
+import { TableHeartbeatTimer } from "./tableHeartbeat";
 import { type GateMessage, GuestProtocol } from "./turnToken";
 
 /** What the guest table needs of the transport. */
@@ -24,10 +25,6 @@ export interface GuestNet {
 export function isGuestNet(value: unknown): value is GuestNet {
   const v = value as Partial<GuestNet> | null;
   return !!v && typeof v.send === "function";
-}
-
-interface Timer {
-  remove(dispatch?: boolean): void;
 }
 
 /** What the guest table reads from the table scene. */
@@ -78,13 +75,12 @@ const MODES_BY_KIND = new Set([
 export class GuestTable {
   readonly guestProtocol: GuestProtocol;
   readonly syncs = new SyncQueue();
-  heartbeatTimer: Timer | null = null;
+  readonly heartbeat: TableHeartbeatTimer;
   roundStartHint: string | null = null;
   disconnectHandled = false;
   /** The first state of the game has come (it starts the deal). */
   firstSyncSeen = false;
   lastHeard = Date.now();
-  lastTickAt: number | null = null;
   readonly tableStartAt = Date.now();
   /** Acknowledgement kinds delivered and not yet answered: each gets one "ack". */
   private readonly acksOwed = new Set<string>();
@@ -95,6 +91,7 @@ export class GuestTable {
     readonly net: GuestNet,
     readonly flags: { guestDealAnimating: boolean },
   ) {
+    this.heartbeat = new TableHeartbeatTimer(scene.time, GUEST_HEARTBEAT_INTERVAL);
     this.guestProtocol = new GuestProtocol(net, {
       onStateSync: (fs, directives, done) =>
         this.syncs.push({
@@ -377,30 +374,22 @@ export class GuestTable {
   // ---- heartbeat and host gone ------------------------------------------------------------
 
   startHeartbeat(): void {
-    this.stopHeartbeat();
     this.lastHeard = Date.now();
-    this.lastTickAt = Date.now();
-    this.heartbeatTimer = this.scene.time.addEvent({
-      delay: GUEST_HEARTBEAT_INTERVAL,
-      loop: true,
-      callback: () => this.heartbeatTick(),
-    });
+    this.heartbeat.start(() => this.heartbeatTick());
   }
 
   stopHeartbeat(): void {
-    this.heartbeatTimer?.remove(false);
-    this.heartbeatTimer = null;
+    this.heartbeat.stop();
   }
 
   heartbeatTick(now = Date.now()): void {
     const verdict = judgeHostHeartbeat({
       now,
-      lastTickAt: this.lastTickAt,
+      lastTickAt: this.heartbeat.stamp(now),
       lastHeard: this.lastHeard,
       tableStartAt: this.tableStartAt,
       firstSyncSeen: this.firstSyncSeen,
     });
-    this.lastTickAt = now;
     if (verdict === "reset") this.lastHeard = now;
     if (verdict === "gone") {
       this.hostGone();

@@ -22,6 +22,7 @@ import type { PendingRemotePrompt, ShownCard } from "../tablescene/types";
 import { acceptGuestAction, HEARTBEAT_INTERVAL, judgeHeartbeat } from "./guestRules";
 import { HostController } from "./HostController";
 import type { AnimDirective, GuestMessage } from "./protocol";
+import { TableHeartbeatTimer } from "./tableHeartbeat";
 import { HostProtocol, type HostProtocolCallbacks } from "./turnToken";
 
 /** What the host table needs of the transport. */
@@ -184,10 +185,9 @@ export class HostTable {
   readonly lastPongTimes = new Map<string, number>();
   readonly guestsReadySet = new Set<string>();
   guestsReadyCallback: (() => void) | null = null;
-  heartbeatTimer: Timer | null = null;
   /** Waits that no prompt explained: faults of the table, kept for the record. */
   readonly faults: string[] = [];
-  private lastTickAt: number | null = null;
+  readonly heartbeat: TableHeartbeatTimer;
   private tableStartAt = Date.now();
   private waitingPanel: { destroy(): void } | null = null;
 
@@ -197,6 +197,7 @@ export class HostTable {
     readonly prompts: RemotePrompts,
     names: readonly string[],
   ) {
+    this.heartbeat = new TableHeartbeatTimer(scene.time, HEARTBEAT_INTERVAL);
     const count = scene.numPlayers;
     const registered = net.peerIds;
     const fromLobby = scene._seatPeerIds;
@@ -371,18 +372,11 @@ export class HostTable {
   }
 
   startHeartbeat(): void {
-    this.stopHeartbeat();
-    this.lastTickAt = Date.now();
-    this.heartbeatTimer = this.scene.time.addEvent({
-      delay: HEARTBEAT_INTERVAL,
-      loop: true,
-      callback: () => this.heartbeatTick(),
-    });
+    this.heartbeat.start(() => this.heartbeatTick());
   }
 
   stopHeartbeat(): void {
-    this.heartbeatTimer?.remove(false);
-    this.heartbeatTimer = null;
+    this.heartbeat.stop();
   }
 
   heartbeatTick(now = Date.now()): void {
@@ -390,7 +384,7 @@ export class HostTable {
     const registered = this.net.peerIds;
     const verdict = judgeHeartbeat(
       now,
-      this.lastTickAt,
+      this.heartbeat.stamp(now),
       this.tableStartAt,
       registered.map((peerId) => {
         const seat = this.seatOf(peerId);
@@ -402,7 +396,6 @@ export class HostTable {
         };
       }),
     );
-    this.lastTickAt = now;
     if (verdict.reset) {
       // The host's own loop stood still (paused or hidden): the guests were not silent.
       for (const id of registered) this.lastPongTimes.set(id, now);
