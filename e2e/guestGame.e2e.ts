@@ -1,5 +1,3 @@
-// Not yet in the browser suite: under this machine's load the three pages never reached their tables in
-// 300 s, so the game below has not been seen to pass. Rename it back to guestGame.e2e.ts to run it.
 import { expect, inject } from "vitest";
 import { type NetGame, playNetGame, startNetGame } from "./guestGameHelpers";
 import { screenshot, test } from "./harness";
@@ -40,5 +38,6 @@ test("a host, two guest pages and a computer seat play a whole game to the same 
   for (const e of ends) expect(e).toEqual(ends[0]);
   expect(ends[0]?.phase).toBe("game_over");
   expect((await leaks(game.host)).leaks).toEqual([]);
+  await game.guests[0]!.evaluate((h) => h.table.showTable(true));
   await screenshot(game.guests[0]!.page, "guest-game-over");
 });
