@@ -22,7 +22,7 @@ import {
   type GameState,
   type Role,
 } from "../rules";
-import { H, W, Z_OVERLAY } from "../shell/layout";
+import { H, W } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
 import type { GameScene } from "./GameScene";
 import { atRoundStartGate, detectNewRound } from "./turnEngine";
