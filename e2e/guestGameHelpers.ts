@@ -19,6 +19,7 @@ import {
 import { clickAt, SCENE_WAIT, waitSceneClock, waitSettled } from "./menuHelpers";
 import { step, view } from "./tableDriver";
 import { CLOCK_SCALE, expectFinished } from "./tableHelpers";
+import { shot } from "./tableInputHelpers";
 
 export interface NetGame {
   host: GamePage;
@@ -176,6 +177,8 @@ export async function playNetGame(game: NetGame, o: NetPlay = {}): Promise<numbe
           };
           if (drop && sc.actionMode === drop) return { done: false, dropped: true, at: "" };
           if (asGuest && t.guest()?.hostGone) return { done: true, at: "host gone" };
+          // A page reported hidden draws no frames, so nothing is tapped on it either.
+          if (document.hidden) return null;
           if (asGuest) t.guestAct();
           else if (
             role &&
@@ -204,7 +207,7 @@ export async function playNetGame(game: NetGame, o: NetPlay = {}): Promise<numbe
         if (!r.done) throw new Error(`${guest ? "guest" : "host"} page stalled at ${r.at}`);
       });
   const clicked = o.clicked;
-  await Promise.all([
+  const all = Promise.all([
     // A test may close the host's page itself.
     loop(game.host, false, null).catch((e) => {
       if (!game.host.page.isClosed()) throw e;
@@ -218,7 +221,41 @@ export async function playNetGame(game: NetGame, o: NetPlay = {}): Promise<numbe
       return clicked?.guest === i ? byClicks(g, clicked).then(policy) : policy();
     }),
   ]);
+  await all.catch(async (e) => {
+    throw new Error(`${String(e).slice(0, 600)}\n${await describePages(game)}`);
+  });
   return dropped;
+}
+
+/** Each open page's table as the failure message shows it, with a screenshot of each. */
+async function describePages(game: NetGame): Promise<string> {
+  const lines: string[] = [];
+  for (const [i, p] of [game.host, ...game.guests].entries()) {
+    if (p.page.isClosed()) continue;
+    const d = await p
+      .evaluate((h) => {
+        // biome-ignore lint/suspicious/noExplicitAny: a dump for the failure message
+        const g = h.scene<any>("GameScene");
+        return JSON.stringify({
+          info: h.table.info(),
+          mode: g.actionMode,
+          guest: h.table.guest(),
+          anim: g.animSprites?.length,
+          modal: !!g.overlays?.activeModalOverlay,
+          notices: g.noticeQueue?.length,
+          texts: (g.children.list as { type: string; text?: string; visible: boolean }[])
+            .filter((o) => o.type === "Text" && o.visible)
+            .map((o) => o.text)
+            .slice(0, 12),
+          lastLog: g.state?.gameLog?.slice(-3),
+        });
+      })
+      .catch((err) => String(err));
+    lines.push(`page ${i}: ${d}`);
+    await p.evaluate((h) => h.table.showTable(true)).catch(() => {});
+    await screenshot(p.page, `STALL-net-page-${i}`).catch(() => {});
+  }
+  return lines.join("\n");
 }
 
 /** What a guest played by real clicks must have clicked once before the policy takes it over. */
@@ -228,6 +265,9 @@ export interface ClickedGuest {
   guest: number;
   /** Each kind of click made, with how often. */
   clicked: Map<string, number>;
+  /** The prompts (and "replay") already looked at, and the screenshots' name prefix. */
+  shots: Set<string>;
+  shotPrefix: string;
 }
 
 function kindOf(action: string): string {
@@ -258,6 +298,22 @@ async function byClicks(page: GamePage, c: ClickedGuest): Promise<void> {
     } else if (Date.now() - since > 30_000) {
       await screenshot(page.page, "STALL-guest-clicks");
       throw new Error(`clicked guest stalled at ${key}; clicked ${JSON.stringify([...c.clicked])}`);
+    }
+    // A look at each kind of prompt the first time it comes, and at a replay under way.
+    const look = v.notice
+      ? "notice"
+      : v.councillor.open
+        ? "councillor"
+        : v.goldMine.open
+          ? "gold_mine"
+          : v.mode;
+    if (look !== "none" && !c.shots.has(look)) {
+      c.shots.add(look);
+      await shot(page, `${c.shotPrefix}-prompt-${look}`);
+    }
+    if (!c.shots.has("replay") && (await page.evaluate((h) => h.table.guest()?.busy === true))) {
+      c.shots.add("replay");
+      await shot(page, `${c.shotPrefix}-replay`);
     }
     const did = await step(page, v);
     if (did) c.clicked.set(kindOf(did), (c.clicked.get(kindOf(did)) ?? 0) + 1);
@@ -301,7 +357,9 @@ export async function playWholeNetGame(
   );
   await watchLeaks(game.host);
   const clicked: ClickedGuest | undefined =
-    o.clickedGuest === undefined ? undefined : { guest: o.clickedGuest, clicked: new Map() };
+    o.clickedGuest === undefined
+      ? undefined
+      : { guest: o.clickedGuest, clicked: new Map(), shots: new Set(), shotPrefix: o.shots };
   await playNetGame(game, { clicked });
   const ends = await finalScores(game);
   for (const e of ends) expect(e).toEqual(ends[0]);
