@@ -4,8 +4,7 @@ import { expect } from "vitest";
 import type { GameState } from "../game/rules";
 import { BUILDINGS } from "../game/rules/catalogue";
 import { type GamePage, type OpenOptions, screenshot } from "./harness";
-import { giveFromDeck, leaks, watchLeaks } from "./hostGameHelpers";
-import { startHostGame } from "./hostLobbyFlow";
+import { expectCardsConserved, giveFromDeck, leaks, watchLeaks } from "./hostGameHelpers";
 import {
   BOOT_WAIT,
   CODE_FIELD,
@@ -82,6 +81,27 @@ async function joinRoom(game: GamePage, name: string, code: string): Promise<voi
   await waitSettled(game, "LobbyScene");
 }
 
+/**
+ * Clicks until `done` holds, checking for up to 10 s after each click: a lobby
+ * redrawn by a peer's news between the press and the release loses the click.
+ */
+async function clickUntil(
+  page: GamePage,
+  at: { x: number; y: number },
+  done: () => Promise<boolean>,
+): Promise<void> {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await clickAt(page, at.x, at.y);
+    const until = Date.now() + 10_000;
+    while (Date.now() < until) {
+      if (await done()) return;
+      // The lobby's clock paces the checks; once it has gone, `done` answers at once.
+      await waitSceneClock(page, "LobbyScene", 100).catch(() => {});
+    }
+  }
+  throw new Error(`a click at ${at.x},${at.y} never took`);
+}
+
 async function untilMenu(game: GamePage): Promise<void> {
   await game.page.waitForFunction(
     () => {
@@ -130,7 +150,18 @@ export async function startNetGame(
     await clickAt(g, LOBBY.rowButton(seat).x, LOBBY.rowButton(seat).y);
   }
   await untilPlayers(host, (ps) => ps.every((p) => p.isHost || p.ready));
-  await startHostGame(host, { bots: names.guests.length, ...seats });
+  const lobbyCount = (page: GamePage) =>
+    page.evaluate((h) => (h.scene("LobbyScene") as unknown as { players: unknown[] }).players.length);
+  for (let k = 0; k < seats.computers; k++) {
+    const at = LOBBY.addAi(humans + k, 1);
+    await clickUntil(host, at, async () => (await lobbyCount(host)) === humans + k + 1);
+  }
+  await untilPlayers(host, (ps) => ps.every((p) => p.isHost || p.ready));
+  if (seats.ruleset === "2014") await clickAt(host, LOBBY.ruleset.x, LOBBY.ruleset.y);
+  await host.page.evaluate((seed) => window.__quorin?.seedRandom(seed), seats.seed);
+  await clickAt(host, LOBBY.start.x, LOBBY.start.y);
+  await waitSettled(host, "GameScene");
+  await host.page.evaluate((f) => window.__quorin?.table.timeScale(f), CLOCK_SCALE);
   log("host table");
   for (const g of guests) {
     await waitSettled(g, "GameScene");
@@ -495,12 +526,69 @@ export async function playDropCase(
     playNetGame(game, { dropOn: { 0: c.mode }, hostRole: c.hostRole }),
     pause(),
   ]);
-  expectFinished((await game.host.evaluate((h) => h.table.state())) as GameState);
+  // The test's own buildings are in no log, so the cards are counted whole rather than by the log.
+  const state = (await game.host.evaluate((h) => h.table.state())) as GameState;
+  expect(state.phase).toBe("game_over");
+  expectCardsConserved(state, c.ruleset === "2004" ? 110 : 143);
   const info = await game.host.evaluate((h) => h.table.host());
   await bob.evaluate((h) => h.table.showTable(true));
   await waitSceneClock(bob, "GameScene", 50);
   await screenshot(bob.page, `guest-drop-${c.mode}-game-over`);
   return { dropped, aiControlled: info?.aiControlled ?? [], faults: info?.faults ?? [], paused };
+}
+
+/**
+ * The drop cases: Ann's page is closed at her prompt and the computer takes her
+ * seat; in the first two Bob's table also sits still for 12 s once she has
+ * gone (under How to Play, or its page hidden with no frames) and is neither
+ * kicked nor told the host is gone. The host and Bob play on to game over.
+ * One case a file, so each file stays short.
+ */
+export const DROP_CASES = {
+  payment: {
+    name: "in her payment step",
+    mode: "builder_pay",
+    ruleset: "2004",
+    seed: 3,
+    pause: "how_to_play",
+  },
+  goldMine: {
+    name: "in her own gold-mine pick",
+    mode: "gold_mine",
+    ruleset: "2004",
+    seed: 4,
+    building: "gold_mine",
+    hostRole: "prospector",
+    pause: "hidden",
+  },
+  chapel: {
+    name: "at her Chapel prompt",
+    mode: "chapel_store",
+    ruleset: "2014",
+    seed: 5,
+    building: "chapel",
+  },
+} satisfies Record<string, DropCase>;
+
+/** A drop case as a test: Ann gone, the computer on her seat, no host fault, Bob's pause harmless. */
+export function dropTest(
+  test: (
+    name: string,
+    o: { timeout: number },
+    fn: (ctx: { open: (o?: OpenOptions) => Promise<GamePage> }) => Promise<void>,
+  ) => void,
+  c: DropCase,
+  broker: () => string,
+): void {
+  test(`a guest page closed ${c.name}: the host and the other guest finish the game`, {
+    timeout: 240_000,
+  }, async ({ open }) => {
+    const end = await playDropCase(open, broker(), c);
+    expect(end.dropped).toEqual([0]);
+    expect(end.aiControlled).toEqual([false, true, false, true]);
+    expect(end.faults).toEqual([]);
+    if (c.pause) expect(end.paused).toEqual({ hostGone: false, kicked: false });
+  });
 }
 
 export { SCENE_WAIT };

@@ -1,26 +1,11 @@
 import { expect, inject } from "vitest";
 import { H, W } from "../game/shell/layout";
-import { playDropCase, playNetGame, startNetGame } from "./guestGameHelpers";
+import { playNetGame, startNetGame } from "./guestGameHelpers";
 import { test } from "./harness";
 import { clickAt, untilText, waitSettled } from "./menuHelpers";
 import { shot } from "./tableInputHelpers";
 
 const HOST_GONE = "Host disconnected. Game over.";
-
-test("a guest page closed at its Chapel prompt: the host and the other guest finish the game", {
-  timeout: 240_000,
-}, async ({ open }) => {
-  const end = await playDropCase(open, inject("brokerUrl"), {
-    name: "chapel",
-    mode: "chapel_store",
-    ruleset: "2014",
-    seed: 5,
-    building: "chapel",
-  });
-  expect(end.dropped).toEqual([0]);
-  expect(end.aiControlled).toEqual([false, true, false, true]);
-  expect(end.faults).toEqual([]);
-});
 
 test("the host's page closed mid-game: each guest shows the host gone, and its tap reaches the menu with no transport left", {
   timeout: 240_000,
