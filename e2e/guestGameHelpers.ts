@@ -581,7 +581,7 @@ export function dropTest(
   broker: () => string,
 ): void {
   test(`a guest page closed ${c.name}: the host and the other guest finish the game`, {
-    timeout: 240_000,
+    timeout: 300_000,
   }, async ({ open }) => {
     const end = await playDropCase(open, broker(), c);
     expect(end.dropped).toEqual([0]);

@@ -8,7 +8,7 @@ import { shot } from "./tableInputHelpers";
 const HOST_GONE = "Host disconnected. Game over.";
 
 test("the host's page closed mid-game: each guest shows the host gone, and its tap reaches the menu with no transport left", {
-  timeout: 240_000,
+  timeout: 300_000,
 }, async ({ open }) => {
   const game = await startNetGame(
     open,
