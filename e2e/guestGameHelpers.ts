@@ -559,7 +559,6 @@ export const DROP_CASES = {
     seed: 4,
     building: "gold_mine",
     hostRole: "prospector",
-    pause: "hidden",
   },
   chapel: {
     name: "at her Chapel prompt",
