@@ -566,6 +566,7 @@ export const DROP_CASES = {
     ruleset: "2014",
     seed: 5,
     building: "chapel",
+    pause: "hidden",
   },
 } satisfies Record<string, DropCase>;
 

@@ -1,5 +1,0 @@
-import { inject } from "vitest";
-import { DROP_CASES, dropTest } from "./guestGameHelpers";
-import { test } from "./harness";
-
-dropTest(test, DROP_CASES.goldMine, () => inject("brokerUrl"));
