@@ -147,7 +147,14 @@ export async function startNetGame(
   for (const [i, g] of guests.entries()) {
     const seat = i + 1;
     await lobbySize(g, humans);
-    await clickAt(g, LOBBY.rowButton(seat).x, LOBBY.rowButton(seat).y);
+    await clickUntil(g, LOBBY.rowButton(seat), () =>
+      g.page.evaluate(
+        (k) =>
+          (window.__quorin?.scene("LobbyScene") as unknown as { players: { ready: boolean }[] }).players[k]
+            ?.ready === true,
+        seat,
+      ),
+    );
   }
   await untilPlayers(host, (ps) => ps.every((p) => p.isHost || p.ready));
   const lobbyCount = (page: GamePage) =>

@@ -6,7 +6,7 @@ import { H, W } from "../game/shell/layout";
 import { playNetGame, startNetGame } from "./guestGameHelpers";
 import { test } from "./harness";
 import { clickAt, untilText, waitSettled } from "./menuHelpers";
-import { shot } from "./tableInputHelpers";
+import { paint, shot } from "./tableInputHelpers";
 
 const HOST_GONE = "Host disconnected. Game over.";
 
@@ -29,6 +29,8 @@ test("the host's page closed mid-game: each guest shows the host gone, and its t
   for (const [i, g] of game.guests.entries()) {
     await untilText(g, "GameScene", HOST_GONE);
     if (i === 0) await shot(g, "guest-host-gone");
+    // The page's table is painted again, as a player's is: an unpainted one never ends its fade out.
+    await paint(g, true);
     await clickAt(g, W / 2, H / 2);
     await waitSettled(g, "MenuScene");
     expect(
