@@ -150,8 +150,8 @@ export async function startNetGame(
     await clickUntil(g, LOBBY.rowButton(seat), () =>
       g.page.evaluate(
         (k) =>
-          (window.__quorin?.scene("LobbyScene") as unknown as { players: { ready: boolean }[] }).players[k]
-            ?.ready === true,
+          (window.__quorin?.scene("LobbyScene") as unknown as { players?: { ready: boolean }[] } | undefined)
+            ?.players?.[k]?.ready === true,
         seat,
       ),
     );
