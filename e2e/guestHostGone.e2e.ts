@@ -1,6 +1,3 @@
-// Not yet in the browser suite: the host's page closed during round 2 (seed 9), the first guest
-// showed "Host disconnected. Game over." over another seat's Councillor display, but its tap at
-// the centre did not bring the menu within 120 s. Rename to guestHostGone.e2e.ts once it passes.
 import { expect, inject } from "vitest";
 import { H, W } from "../game/shell/layout";
 import { playNetGame, startNetGame } from "./guestGameHelpers";
