@@ -71,8 +71,12 @@ export function actForGuestSeat(scene: GameScene, tapNotice: (s: GameScene) => b
       scene.onPassClick();
       return true;
     default:
-      // A reveal that only waits for Continue.
-      if (scene.goldMineOverlay && scene.goldMineAckCallback === null && state.goldMineLastResult) {
+      // A reveal that only waits for Continue: a player taps it once it takes taps.
+      if (
+        scene.goldMineOverlay &&
+        ((scene.goldMineAckCallback === null && state.goldMineLastResult) ||
+          overlays._goldMineContinueBg?.input?.enabled)
+      ) {
         overlays.onGoldMineDismiss();
         return true;
       }

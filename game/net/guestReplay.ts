@@ -90,8 +90,8 @@ export interface ReplayScene {
     ): void;
     // biome-ignore lint/suspicious/noExplicitAny: the engine's container and image types
     animateCardUnder(building: any, card: any, target: Point, done: () => void): void;
-    // biome-ignore lint/suspicious/noExplicitAny: the engine's container type
-    animateCardFromUnder(building: any, from: Point, to: Point, done: () => void): void;
+    cardUnderBuilding(seat: number, slot: number, from: Point, to: Point, done: () => void): boolean;
+    cardFromUnderBuilding(seat: number, slot: number, from: Point, to: Point, done: () => void): boolean;
     animDealTo(to: Point, texture?: string, delay?: number): void;
     animToDiscard(from: Point, delay?: number): void;
     animateLineReveal(cards: readonly LineRevealCard[]): void;
@@ -278,16 +278,8 @@ function replayProduce(
     scene.renderAll();
     cont();
   };
-  const building = scene.animator.findBuildingSprite(d.player, d.slot);
   const target = scene.getTableauPos(d.player, d.slot);
-  if (alive(building)) {
-    const card = cardBack(scene, scene.getDeckPos(), k);
-    scene.animator.animateCardUnder(building, card, target, () => {
-      dropSprite(scene, card);
-      end();
-    });
-    return;
-  }
+  if (scene.animator.cardUnderBuilding(d.player, d.slot, scene.getDeckPos(), target, end)) return;
   scene.animator.animDealTo(target);
   scene.time.delayedCall(500 * k.speed(), end);
 }
@@ -305,12 +297,8 @@ function replayTrade(
     scene.renderAll();
     cont();
   };
-  const building = scene.animator.findBuildingSprite(d.player, d.slot);
   const from = scene.getTableauPos(d.player, d.slot);
-  if (alive(building)) {
-    scene.animator.animateCardFromUnder(building, from, scene.getDiscardPos(), end);
-    return;
-  }
+  if (scene.animator.cardFromUnderBuilding(d.player, d.slot, from, scene.getDiscardPos(), end)) return;
   scene.animator.animToDiscard(from);
   scene.time.delayedCall(450 * k.speed(), end);
 }

@@ -256,6 +256,33 @@ export class CardAnimator {
     });
   }
 
+  /**
+   * A card-back from `from` tucked under the drawn building of a seat's slot
+   * (at `to`); `done` runs once it is in. False, with nothing done, when that
+   * building is not drawn, so the caller flies the card its own way.
+   */
+  cardUnderBuilding(seat: number, slot: number, from: Point, to: Point, done: () => void): boolean {
+    const building = this.findBuildingSprite(seat, slot);
+    if (!alive(building) || !building) return false;
+    const card = this.sprite("cardback", from, CARD_W, CARD_H, Z_OVERLAY + 2);
+    this.animateCardUnder(building, card, to, () => {
+      this.drop(card);
+      done();
+    });
+    return true;
+  }
+
+  /**
+   * A card-back pulled from under the drawn building of a seat's slot (at
+   * `from`) to `to`; false, with nothing done, when that building is not drawn.
+   */
+  cardFromUnderBuilding(seat: number, slot: number, from: Point, to: Point, done: () => void): boolean {
+    const building = this.findBuildingSprite(seat, slot);
+    if (!alive(building) || !building) return false;
+    this.animateCardFromUnder(building, from, to, done);
+    return true;
+  }
+
   findBuildingSprite(seat: number, slot: number): Container | undefined {
     if (seat === this.scene.playerIndex) return this.scene.myTableauSprites[slot] ?? undefined;
     const row = this.scene.getOpponentIndices().indexOf(seat);

@@ -5,6 +5,9 @@ import { type NoticeBand, stackedNoticeY, type TapNoticePresenter, TapNoticeQueu
 /** What the notices read from the table scene. */
 export interface NoticeScene extends Phaser.Scene {
   tutorialMode: boolean;
+  /** Drops a hovered card's or role tile's enlargement and its preview panel. */
+  hoverShrink?(): void;
+  hideCardPreview?(): void;
 }
 
 const PANEL_FILL = 0x1e2e1e;
@@ -124,9 +127,16 @@ export class Notices {
       })
       .setOrigin(0.5);
     container.add([backdrop, panel, label, hint]);
+    // A card or role tile enlarged under a resting pointer would sit over the notice and take its tap.
+    const dropPreview = () => {
+      scene.hoverShrink?.();
+      scene.hideCardPreview?.();
+    };
+    dropPreview();
     scene.tweens.add({ targets: container, alpha: 1, duration: FADE_MS, ease: "Cubic.Out" });
     scene.time.delayedCall(ARM_MS, () => {
       if (!backdrop.active) return;
+      dropPreview();
       backdrop.setInteractive({ useHandCursor: true });
       backdrop.once("pointerup", () => {
         backdrop.disableInteractive();

@@ -22,7 +22,7 @@ import {
   type GameState,
   type Role,
 } from "../rules";
-import { H, W, Z_OVERLAY } from "../shell/layout";
+import { H, W } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
 import type { GameScene } from "./GameScene";
 import { atRoundStartGate, detectNewRound } from "./turnEngine";
@@ -577,9 +577,8 @@ export function playStepPlan(
       plan.sold.forEach((slot, k) => {
         scene.time.delayedCall(350 * k * s, () => {
           const from = scene.getTableauPos(seat, slot);
-          const building = a.findBuildingSprite(seat, slot);
-          if (building) a.animateCardFromUnder(building, from, discard, () => {});
-          else a.animateCard("cardback", from, discard, { duration: 400 });
+          if (!a.cardFromUnderBuilding(seat, slot, from, discard, () => {}))
+            a.animateCard("cardback", from, discard, { duration: 400 });
         });
       });
       const wait = plan.sold.length > 0 ? (350 * (plan.sold.length - 1) + 600) * s : 0;
@@ -617,14 +616,8 @@ export function playStepPlan(
       plan.produced.forEach((slot, k) => {
         scene.time.delayedCall(300 * k * s, () => {
           const to = scene.getTableauPos(seat, slot);
-          const building = a.findBuildingSprite(seat, slot);
-          if (building) {
-            const card = scene.add.image(deck.x, deck.y, "cardback").setDepth(Z_OVERLAY + 2);
-            a.animateCardUnder(building, card, to, () => {
-              card.destroy();
-              landed();
-            });
-          } else a.animateCard("cardback", deck, to, { duration: 300, onComplete: landed });
+          if (!a.cardUnderBuilding(seat, slot, deck, to, landed))
+            a.animateCard("cardback", deck, to, { duration: 300, onComplete: landed });
         });
       });
       return;

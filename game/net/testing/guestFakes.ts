@@ -136,8 +136,15 @@ export function fakeReplayScene(players = 3, me = 1) {
       animateCardUnder(_b: unknown, _c: unknown, _t: Point, done: () => void) {
         clock.at(550, done);
       },
-      animateCardFromUnder(_b: unknown, _f: Point, _t: Point, done: () => void) {
+      cardUnderBuilding(seat: number, slot: number, _f: Point, _t: Point, done: () => void) {
+        if (!buildings.get(`${seat}:${slot}`)?.active) return false;
+        clock.at(550, done);
+        return true;
+      },
+      cardFromUnderBuilding(seat: number, slot: number, _f: Point, _t: Point, done: () => void) {
+        if (!buildings.get(`${seat}:${slot}`)?.active) return false;
         clock.at(600, done);
+        return true;
       },
       animDealTo() {},
       animToDiscard() {},
