@@ -278,6 +278,7 @@ async function describePages(game: NetGame): Promise<string> {
           info: h.table.info(),
           mode: g.actionMode,
           guest: h.table.guest(),
+          host: h.table.host(),
           anim: g.animSprites?.length,
           modal: !!g.overlays?.activeModalOverlay,
           notices: g.noticeQueue?.length,

@@ -202,6 +202,41 @@ describe("HostProtocol", () => {
     });
   });
 
+  it("starts no second flow while the first one's dismissal runs, so the next notice still reaches the guests", () => {
+    const { hp, hc, of } = hostTable();
+    openPick(hc.state, 1);
+    let closing: (() => void) | null = null;
+    hp.callbacks.onDismissGoldMine = (next) => {
+      closing = next;
+    };
+    let ran = 0;
+    const flow = () =>
+      hp.startGoldMineFlow(hc.state, () => {
+        ran++;
+        delete hc.state.goldMineLastResult;
+      });
+    flow();
+    hc.disconnectPlayer(1);
+    hp.onPlayerDisconnected(1);
+    const before = of("g2").length;
+    // The departure notice tapped away while the kept card still flies: the engine asks again.
+    flow();
+    expect(of("g2").length).toBe(before);
+    expect(hp.isGroupClear()).toBe(true);
+    (closing as (() => void) | null)?.();
+    expect(ran).toBe(1);
+    let governed = 0;
+    hp.startGovernorAck("Bob", () => governed++);
+    expect(of("g2").at(-1)).toMatchObject({ type: "ack_required", kind: "governor" });
+    hp.hostAck();
+    hp.guestAck(2);
+    expect(governed).toBe(1);
+    // A later reveal starts its own flow again.
+    openPick(hc.state, 2);
+    flow();
+    expect(of("g2").at(-1)).toMatchObject({ type: "ack_required", kind: "gold_mine", interactive: true });
+  });
+
   it("shows a computer's reveal with its pick already known, as a group all humans tap away", () => {
     const { hp, hc, of, log } = hostTable();
     openPick(hc.state, 3);

@@ -68,6 +68,8 @@ export class HostProtocol {
   groupKind: GroupKind | null = null;
   goldMineShowResult: GoldMineShowResult | null = null;
   _goldMineOnAdvance: (() => void) | null = null;
+  /** A gold-mine flow runs from its start to its dismissal's end. */
+  private goldMineFlowRunning = false;
   /** Per seat, the key of the prompt last sent and not yet answered. */
   private readonly sentPrompt = new Map<number, string>();
 
@@ -216,6 +218,16 @@ export class HostProtocol {
       continuation();
       return;
     }
+    // The result stays in the state until the dismissal has ended, so a turn-engine pass in between
+    // (a departure notice tapped away while the kept card flies) asks to show it again. A second flow
+    // would open a group that outlives the first one's continuation: the next notice (the new round's
+    // Governor) could not open its own, and the host would wait for ever with no guest prompted.
+    if (this.goldMineFlowRunning) return;
+    this.goldMineFlowRunning = true;
+    const finish = () => {
+      this.goldMineFlowRunning = false;
+      continuation();
+    };
     const owner = result.playerIndex;
     const local = this.callbacks.getLocalPlayerIndex();
     const remote = this.callbacks.isRemoteHuman(owner);
@@ -234,7 +246,7 @@ export class HostProtocol {
     };
     this.setReady();
     if (hostPicks || guestPicks) {
-      this._goldMineOnAdvance = continuation;
+      this._goldMineOnAdvance = finish;
       for (let seat = 1; seat < this.hostController.playerCount; seat++) {
         if (!this.callbacks.isRemoteHuman(seat)) continue;
         this.hostController.sendAckRequired(seat, this.goldMineAck(seat === owner));
@@ -260,7 +272,7 @@ export class HostProtocol {
             keptIndex: now?.keptIndex ?? null,
           });
           this.goldMineShowResult = null;
-          this.callbacks.onDismissGoldMine(continuation);
+          this.callbacks.onDismissGoldMine(finish);
         },
       );
     }
