@@ -203,7 +203,7 @@ describe("HostProtocol", () => {
   });
 
   it("starts no second flow while the first one's dismissal runs, so the next notice still reaches the guests", () => {
-    const { hp, hc, of } = hostTable();
+    const { hp, hc, of, log } = hostTable();
     openPick(hc.state, 1);
     let closing: (() => void) | null = null;
     hp.callbacks.onDismissGoldMine = (next) => {
@@ -228,6 +228,7 @@ describe("HostProtocol", () => {
     let governed = 0;
     hp.startGovernorAck("Bob", () => governed++);
     expect(of("g2").at(-1)).toMatchObject({ type: "ack_required", kind: "governor" });
+    expect(log.filter((l) => l.startsWith("fault"))).toEqual([]);
     hp.hostAck();
     hp.guestAck(2);
     expect(governed).toBe(1);
@@ -261,6 +262,9 @@ describe("HostProtocol", () => {
     expect(log).toContain("show 0 false");
     expect(hp.isGoldMinePickOpen()).toBe(false);
     expect(hp.isGroupClear()).toBe(false);
+    // A notice that finds this group open cannot wait for its own taps: reported, not silent.
+    hp.startGovernorAck("Bob", () => {});
+    expect(log.at(-2)).toBe("fault the governor notice found the gold_mine group still open");
   });
 });
 

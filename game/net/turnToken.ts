@@ -200,14 +200,21 @@ export class HostProtocol {
 
   startGovernorAck(name: string, continuation: () => void): void {
     this.setReady();
-    this.broadcastAckRequired("governor", { kind: "governor", governorName: name }, continuation);
+    if (!this.broadcastAckRequired("governor", { kind: "governor", governorName: name }, continuation))
+      this.refusedNotice("governor");
     this.callbacks.onShowGovernorModal(name, () => this.hostAck());
   }
 
   startGameEndAck(name: string, continuation: () => void): void {
     this.setReady();
-    this.broadcastAckRequired("game_end", { kind: "game_end", playerName: name }, continuation);
+    if (!this.broadcastAckRequired("game_end", { kind: "game_end", playerName: name }, continuation))
+      this.refusedNotice("game_end");
     this.callbacks.onShowGameEndModal(name, () => this.hostAck());
+  }
+
+  /** A notice that found another group open: its continuation is lost and the table will stand still. */
+  private refusedNotice(kind: GroupKind): void {
+    this.callbacks.onFault?.(`the ${kind} notice found the ${this.groupKind ?? "turn"} group still open`);
   }
 
   // ---- gold mine ------------------------------------------------------------------------------
