@@ -478,7 +478,7 @@ export class HostTable {
     const seat = this.seatOf(peerId);
     if (seat <= 0 || hc.isAI(seat)) return;
     if (message.type === "ack") {
-      this.hostProtocol.guestAck(seat);
+      this.hostProtocol.guestAck(seat, message.kind);
       return;
     }
     if (message.type !== "action") return;

@@ -79,7 +79,10 @@ describe("HostProtocol", () => {
     expect(of("g1").at(-1)).toMatchObject({ type: "ack_required", kind: "governor", governorName: "Ann" });
     hp.hostAck();
     expect(log.at(-1)).toBe("waiting Ann, Bob");
-    hp.guestAck(1);
+    // A late tap meant for a reveal is not Ann's tap of this notice.
+    hp.guestAck(1, "gold_mine");
+    expect(log.at(-1)).toBe("waiting Ann, Bob");
+    hp.guestAck(1, "governor");
     expect(log.at(-1)).toBe("waiting Bob");
     hp.guestAck(2);
     expect(ran).toBe(1);

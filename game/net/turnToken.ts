@@ -165,8 +165,10 @@ export class HostProtocol {
     this.checkGroupComplete();
   }
 
-  guestAck(seat: number): void {
+  /** A guest's tap; one meant for another notice (a late one for a reveal) does not count for this one. */
+  guestAck(seat: number, kind?: string): void {
     if (this.groupCallback === null || seat <= 0 || seat >= this.hostController.playerCount) return;
+    if (kind !== undefined && kind !== this.groupKind) return;
     this.groupAck |= 1 << seat;
     this.checkGroupComplete();
   }
