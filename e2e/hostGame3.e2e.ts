@@ -1,11 +1,21 @@
 import { expect, inject } from "vitest";
+import type { GameState } from "../game/rules";
 import { test } from "./harness";
-import { HOST_STORAGE, hostLobby, openBot, playHostGame, startHostGame, untilBot } from "./hostGameHelpers";
-import { expectFinished } from "./tableHelpers";
+import {
+  expectCardsConserved,
+  giveFromDeck,
+  HOST_STORAGE,
+  hostLobby,
+  openBot,
+  startHostGame,
+  untilBot,
+} from "./hostGameHelpers";
 
 const broker = () => inject("brokerUrl");
 
-test("both guests of a three-seat host game see its end", { timeout: 600_000 }, async ({ open }) => {
+test("both guests of a three-seat host game see the end its host's own build brought, the host's notice still up", {
+  timeout: 600_000,
+}, async ({ open }) => {
   const host = await open({ query: { broker: broker() }, storage: HOST_STORAGE });
   const code = await hostLobby(host, "Host");
   // Both join at once, as in the network benchmark where the fault showed.
@@ -15,8 +25,37 @@ test("both guests of a three-seat host game see its end", { timeout: 600_000 }, 
   ]);
   await startHostGame(host, { bots: 2, computers: 0, ruleset: "2004", seed: 103 });
   await host.evaluate((h) => h.table.showTable(false));
-  const state = await playHostGame(host);
-  expectFinished(state);
+  // The host's city one short of the end, so that its own build can end the game.
+  for (const building of [
+    "sugar_mill",
+    "tobacco_storage",
+    "coffee_roaster",
+    "silver_smelter",
+    "smithy",
+    "well",
+    "tower",
+    "chapel",
+    "market_stand",
+    "trading_post",
+  ])
+    await giveFromDeck(host, 0, { building });
+  // The host's seat plays until its game is over and no further: the final notice its own
+  // last build opened stays up, and the guests must have the end without its tap.
+  await host.page.waitForFunction(
+    () => {
+      const t = window.__quorin?.table;
+      t?.act();
+      return t?.info()?.phase === "game_over";
+    },
+    undefined,
+    { timeout: 300_000, polling: "raf" },
+  );
+  const state = (await host.evaluate((h) => h.table.state())) as GameState;
+  const lastBuild = state.gameLog.filter((e) => e.action === "build").at(-1);
+  expect(lastBuild).toMatchObject({ player: 0 });
+  expect(lastBuild?.detail).toMatchObject({ buildingsBefore: 11 });
+  expect(state.phase).toBe("game_over");
+  expectCardsConserved(state, 110);
   const info = await host.evaluate((h) => h.table.host());
   const report = async () =>
     JSON.stringify({
@@ -33,5 +72,10 @@ test("both guests of a three-seat host game see its end", { timeout: 600_000 }, 
     await untilBot(bot, (b) => b.phase === "game_over", 30_000).catch(async (e) => {
       throw new Error(`${String(e).slice(0, 200)}\n${await report()}`);
     });
-  expect(info).toMatchObject({ faults: [], aiControlled: [false, false, false] });
+  expect(info).toMatchObject({
+    faults: [],
+    aiControlled: [false, false, false],
+    group: "game_end",
+    notice: true,
+  });
 });
