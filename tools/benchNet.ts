@@ -14,6 +14,11 @@ import { serveDir } from "../scripts/serve.mjs";
 const root = resolve(import.meta.dirname, "..");
 const GAME_LIMIT_MS = Number(process.env.BENCH_GAME_MS ?? 1_200_000);
 const RTT_SAMPLES = Number(process.env.BENCH_RTT_SAMPLES ?? 200);
+/** Which table sizes to play, e.g. BENCH_SEATS=3 for the three-seat game alone. */
+const SEAT_COUNTS = (process.env.BENCH_SEATS ?? "2,3,4")
+  .split(",")
+  .map(Number)
+  .filter((n) => n >= 2 && n <= 4);
 
 const pct = (values: number[], p: number) => {
   if (values.length === 0) return Number.NaN;
@@ -127,7 +132,8 @@ async function hostGame(open: (o?: OpenOptions) => Promise<GamePage>, broker: st
       console.log(
         `${seats} seats: guest ${i + 1} had not seen the game's end 180 s after the host (its seat ${seat}, ` +
           `played by the computer: ${seat >= 0 && info?.aiControlled[seat] === true}, kicked: ${view.kicked}, ` +
-          `its last phase ${view.phase}, ${view.syncs} syncs)`,
+          `its last phase ${view.phase}, ${view.syncs} syncs, last heard ${view.heard.slice(-12).join(" ")}; ` +
+          `host ${JSON.stringify(info)})`,
       );
     });
   const views = await Promise.all(bots.map((b) => b.view()));
@@ -151,7 +157,7 @@ try {
   );
   const rttP50 = pct(rtt, 50);
   const rttP99 = pct(rtt, 99);
-  for (const seats of [2, 3, 4]) {
+  for (const seats of SEAT_COUNTS) {
     const { open: openGame, close: closeGame } = opener(browser, served.url);
     const r = await hostGame(openGame, broker.url, seats);
     await closeGame();

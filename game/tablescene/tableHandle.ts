@@ -202,6 +202,12 @@ export function actForLocalSeat(scene: GameScene): boolean {
       }
       scene.renderAll();
       const built = state.gameLog.slice(logBefore).some((e) => e.action === "build" && e.player === me);
+      // The guests get the move at once, as after a tapped one: the final-governorship notice it may
+      // open waits for the host's tap, and must not hold back the state, the game's end included.
+      if (scene.gameMode === "host") {
+        scene.lastBroadcastState = "";
+        scene.mp.hostStateSync();
+      }
       if (!(built && scene.checkGameEndAlert(() => scene.updateActionMode()))) scene.updateActionMode();
       return true;
     }
