@@ -100,6 +100,8 @@ export const test = base.extend<Fixtures>({
       if (options.init) await page.addInitScript(options.init);
       const params = new URLSearchParams(options.query);
       if (options.testHandle !== false) params.set("test", "1");
+      // Pages of a multiplayer test share the machine's software renderer: each draws at most 20 frames a second.
+      if (params.has("broker") && !params.has("fps")) params.set("fps", "20");
       await page.goto(`${inject("baseUrl")}?${params}`);
       const gp: GamePage = {
         page,

@@ -9,6 +9,7 @@ import { H, W } from "./layout";
 import { MenuScene } from "./MenuScene";
 import { OptionsScene } from "./OptionsScene";
 import { SplashScene } from "./SplashScene";
+import { testFrameLimit } from "./testHandle";
 
 export const CONTAINER_ID = "game-container";
 
@@ -33,7 +34,7 @@ export function engineConfig(): Phaser.Types.Core.GameConfig {
     width: W,
     height: H,
     backgroundColor: "#1a2a20",
-    fps: { target: 60, min: 10 },
+    fps: { target: 60, min: 10, limit: testFrameLimit() },
     scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH },
     audio: { disableWebAudio: false, noAudio: false },
     scene: SCENES,

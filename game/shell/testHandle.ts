@@ -42,6 +42,17 @@ export function isTestPage(search: string = location.search): boolean {
   return new URLSearchParams(search).has("test");
 }
 
+/**
+ * A test page may cap its frame rate with the `fps` query parameter (5-60), so
+ * that several pages sharing one machine's software renderer do not starve each
+ * other; 0 (no cap) otherwise, and always outside a test page.
+ */
+export function testFrameLimit(search: string = location.search): number {
+  if (!isTestPage(search)) return 0;
+  const fps = Number(new URLSearchParams(search).get("fps"));
+  return Number.isInteger(fps) && fps >= 5 && fps <= 60 ? fps : 0;
+}
+
 export function installTestHandle(game: Phaser.Game): TestHandle {
   const handle: TestHandle = {
     game,
