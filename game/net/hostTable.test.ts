@@ -48,6 +48,7 @@ function table(opts: { registered?: string[]; seatPeerIds?: (string | null)[] } 
     actionMode: "none",
     roundStartInProgress: false,
     aiThinking: false,
+    aiChainRunning: false,
     dealStarted: true,
     dealEnded: true,
     time: {
@@ -277,6 +278,18 @@ describe("HostTable heartbeat and takeover", () => {
     host.handleGuestDisconnect("g2");
     expect(log).toContain("engine");
     expect(log).not.toContain("schedule");
+  });
+
+  it("hands the turn back to the engine when the tap clears a computer step's animation mid-chain", () => {
+    const { host, scene, log } = table();
+    // A computer seat's chain waits on an animation; the tap's clean-up ends that animation, and
+    // with it the chain's continuation, so the engine must be free to schedule the seat again.
+    scene.aiChainRunning = true;
+    scene.aiThinking = true;
+    host.handleGuestDisconnect("g1");
+    expect(scene.aiChainRunning).toBe(false);
+    expect(scene.aiThinking).toBe(false);
+    expect(log).toContain("engine");
   });
 });
 

@@ -51,6 +51,8 @@ export interface HostTableScene {
   actionMode: string;
   roundStartInProgress: boolean;
   aiThinking: boolean;
+  /** A computer seat's chain holds the turn until its current step's animation ends. */
+  aiChainRunning: boolean;
   dealStarted: boolean;
   dealEnded: boolean;
   time: {
@@ -461,7 +463,10 @@ export class HostTable {
     sc.overlays.showAutoModalClick(`${name} has disconnected.\nAI will take their place.`, () => {
       this.prompts.lastBroadcastState = "";
       sc.animator.cleanupAnimSprites();
+      // The clean-up ends any computer step's animation in flight, and with it the continuation
+      // the chain waited on: the chain is handed back, or the engine could never schedule again.
       sc.aiThinking = false;
+      sc.aiChainRunning = false;
       sc.renderAll();
       if (sc.dealStarted && !sc.dealEnded) return;
       if (sc.roundStartInProgress) return;
