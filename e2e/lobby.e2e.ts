@@ -78,7 +78,9 @@ test(
     const seen = await untilPlayers(g1, (ps) => ps[2]?.ready === true);
     expect(seen.map((p) => p.ready)).toEqual([false, false, true]);
     expect(seen.map((p) => p.peerId)).toEqual([expect.stringMatching(/^QUORIN-/), ...ids]);
-    expect(await lobbyTexts(g2)).toContain("Unready");
+    // the second Alex's own list shows it once the host's answer has been drawn there
+    await untilPlayers(g2, (ps) => ps[2]?.ready === true);
+    await untilText(g2, "LobbyScene", "Unready");
     await clickAt(host, LOBBY.rowButton(2).x, LOBBY.rowButton(2).y - 1000); // off the rows: nothing
     await clickAt(g1, LOBBY.rowButton(1).x, LOBBY.rowButton(1).y);
     await untilPlayers(host, (ps) => ps[1]?.ready === true && ps[2]?.ready === true);

@@ -35,8 +35,11 @@ export async function gatherReadyLobby(open: (options?: OpenOptions) => Promise<
   const ids = [await myPeerId(g1), await myPeerId(g2)];
   await untilPlayers(host, (ps) => ps.length === 3);
   for (const g of guests) await untilPlayers(g, (ps) => ps.length === 3);
-  await clickAt(g1, LOBBY.rowButton(1).x, LOBBY.rowButton(1).y);
+  // One Ready at a time, each seen on the other guest's page before the next.
   await clickAt(g2, LOBBY.rowButton(2).x, LOBBY.rowButton(2).y);
+  await untilPlayers(g1, (ps) => ps[2]?.ready === true);
+  await clickAt(g1, LOBBY.rowButton(1).x, LOBBY.rowButton(1).y);
   await untilPlayers(host, (ps) => ps[1]?.ready === true && ps[2]?.ready === true);
+  for (const g of guests) await untilPlayers(g, (ps) => ps[1]?.ready === true && ps[2]?.ready === true);
   return { host, g1, g2, ids };
 }
