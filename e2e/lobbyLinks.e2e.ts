@@ -32,7 +32,8 @@ test(
       await joinLobby(guest, "Gil", code);
       await untilPlayers(host, (ps) => ps.length === 2);
       // the browser itself logs each refused re-registration while the broker is away
-      for (const page of [host, guest]) page.expectErrors(/WebSocket connection to .*ERR_CONNECTION_REFUSED/);
+      for (const page of [host, guest])
+        page.expectErrors(/WebSocket connection to [\s\S]*ERR_CONNECTION_REFUSED/);
 
       await broker.stop();
       await untilText(host, "LobbyScene", RECONNECTING);

@@ -135,7 +135,7 @@ test(
     try {
       const host = await netPage(open, broker.url);
       // the browser itself logs each refused re-registration while the broker is away
-      host.expectErrors(/WebSocket connection to .*ERR_CONNECTION_REFUSED/);
+      host.expectErrors(/WebSocket connection to [\s\S]*ERR_CONNECTION_REFUSED/);
       const code = await hostGame(host);
       await host.evaluate((h) => {
         const m = h.net.manager!;
