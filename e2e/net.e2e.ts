@@ -152,6 +152,8 @@ test(
         "connected",
       ]);
       const guest = await netPage(open, broker.url);
+      // the broker is stopped again at the end, under both pages
+      guest.expectErrors(/WebSocket connection to [\s\S]*ERR_CONNECTION_REFUSED/);
       await run(guest, (h, [c, options]) => h.net.create().join(c, options), [code, JOIN] as const);
       await until(host, (h) => h.net.manager!.peerCount === 1, null);
     } finally {
