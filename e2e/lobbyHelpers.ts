@@ -88,8 +88,16 @@ export async function hostLobby(game: GamePage, name: string): Promise<string> {
 export async function joinLobby(game: GamePage, name: string, typed: string): Promise<void> {
   await openMultiplayer(game);
   await game.page.fill(NAME_FIELD, name);
-  await clickAt(game, MP.join.x, MP.join.y);
-  await game.page.waitForSelector(CODE_FIELD);
+  // On a loaded machine a tap on Join can land before the panel takes it: tap again while no code field came up.
+  for (let attempt = 0; ; attempt++) {
+    await clickAt(game, MP.join.x, MP.join.y);
+    const shown = await game.page
+      .waitForSelector(CODE_FIELD, { timeout: 20_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (shown) break;
+    if (attempt >= 3) throw new Error("the Join panel never opened");
+  }
   await game.page.type(CODE_FIELD, typed);
   await waitSettled(game, "LobbyScene");
 }
