@@ -5,16 +5,7 @@ import type { GameState } from "../game/rules";
 import { BUILDINGS } from "../game/rules/catalogue";
 import { type GamePage, type OpenOptions, screenshot } from "./harness";
 import { expectCardsConserved, giveFromDeck, leaks, watchLeaks } from "./hostGameHelpers";
-import {
-  BOOT_WAIT,
-  CODE_FIELD,
-  hostLobby,
-  LOBBY,
-  MP,
-  NAME_FIELD,
-  openMultiplayer,
-  untilPlayers,
-} from "./lobbyHelpers";
+import { BOOT_WAIT, hostLobby, joinLobby, LOBBY, untilPlayers } from "./lobbyHelpers";
 import { clickAt, SCENE_WAIT, waitSceneClock, waitSettled } from "./menuHelpers";
 import { step, view } from "./tableDriver";
 import { CLOCK_SCALE, expectFinished } from "./tableHelpers";
@@ -59,26 +50,6 @@ async function openCapped(open: (o?: OpenOptions) => Promise<GamePage>, broker: 
     { timeout: BOOT_WAIT },
   );
   return page;
-}
-
-/**
- * Into a room by its code. On a loaded machine a tap on Join can land before the
- * panel takes it; it is tapped again while the code field has not come up.
- */
-async function joinRoom(game: GamePage, name: string, code: string): Promise<void> {
-  await openMultiplayer(game);
-  await game.page.fill(NAME_FIELD, name);
-  for (let attempt = 0; ; attempt++) {
-    await clickAt(game, MP.join.x, MP.join.y);
-    const shown = await game.page
-      .waitForSelector(CODE_FIELD, { timeout: 20_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (shown) break;
-    if (attempt >= 3) throw new Error("the Join panel never opened");
-  }
-  await game.page.type(CODE_FIELD, code);
-  await waitSettled(game, "LobbyScene");
 }
 
 /**
@@ -138,7 +109,7 @@ export async function startNetGame(
       { timeout: SCENE_WAIT },
     );
   for (const [i, name] of names.guests.entries()) {
-    await joinRoom(guests[i] as GamePage, name, code);
+    await joinLobby(guests[i] as GamePage, name, code);
     await lobbySize(host, i + 2);
   }
   log("guests in the lobby");
