@@ -3,7 +3,7 @@ import { resolve } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { test as base, inject } from "vitest";
 import type { TestHandle } from "../game/shell/testHandle";
-import { findChromium } from "../scripts/chromium.mjs";
+import { findChromium, softwareGlArgs } from "../scripts/chromium.mjs";
 
 export const SCREEN_DIR = resolve(import.meta.dirname, "..", "test-output", "screens");
 
@@ -30,13 +30,15 @@ export interface GamePage {
   waitForScene(key: string, timeout?: number): Promise<void>;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Chromium for the tests; `fastGl` draws with Mesa's software renderer where it is installed. */
+export async function launchBrowser(fastGl = false): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error("Chromium not found: install it or set QUORIN_CHROMIUM");
   return chromium.launch({
     executablePath,
     headless: true,
     args: [
+      ...(fastGl ? softwareGlArgs() : []),
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
@@ -55,6 +57,8 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 
 interface Fixtures {
   browser: Browser;
+  /** The worker's browser for multiplayer pages, launched on first use. */
+  netBrowser: () => Promise<Browser>;
   open: (options?: OpenOptions) => Promise<GamePage>;
 }
 
@@ -62,6 +66,9 @@ interface Fixtures {
  * `test` with a shared Chromium per worker and `open`, which gives each call a
  * fresh context (so fresh local storage) and fails the test on unexpected
  * console or page errors. A failing test saves a screenshot of its last page.
+ * The pages of a multiplayer test (those given a `broker`) open in a second
+ * browser of the worker, on the faster software renderer: three or four pages
+ * drawing at once would otherwise starve each other and the machine.
  */
 export const test = base.extend<Fixtures>({
   browser: [
@@ -73,7 +80,19 @@ export const test = base.extend<Fixtures>({
     },
     { scope: "worker" },
   ],
-  open: async ({ browser, task, onTestFailed }, use) => {
+  netBrowser: [
+    // biome-ignore lint/correctness/noEmptyPattern: vitest fixtures take their dependencies by destructuring
+    async ({}, use) => {
+      const launched: { browser?: Promise<Browser> } = {};
+      await use(() => {
+        launched.browser ??= launchBrowser(true);
+        return launched.browser;
+      });
+      if (launched.browser) await (await launched.browser).close();
+    },
+    { scope: "worker" },
+  ],
+  open: async ({ browser, netBrowser, task, onTestFailed }, use) => {
     const opened: { gp: GamePage; expected: RegExp[] }[] = [];
     onTestFailed(async () => {
       const last = opened.at(-1);
@@ -81,7 +100,8 @@ export const test = base.extend<Fixtures>({
         await screenshot(last.gp.page, `FAILED-${task.name}`).catch(() => {});
     });
     await use(async (options = {}) => {
-      const context = await browser.newContext({
+      const multiplayer = !!options.query?.broker;
+      const context = await (multiplayer ? await netBrowser() : browser).newContext({
         viewport: { width: 1280, height: 720 },
         ...options.context,
       });
@@ -100,8 +120,9 @@ export const test = base.extend<Fixtures>({
       if (options.init) await page.addInitScript(options.init);
       const params = new URLSearchParams(options.query);
       if (options.testHandle !== false) params.set("test", "1");
-      // Pages of a multiplayer test share the machine's software renderer: each draws at most 20 frames a second.
-      if (params.has("broker") && !params.has("fps")) params.set("fps", "20");
+      // Each page of a multiplayer test draws at most 10 frames a second, without multisampling.
+      if (multiplayer && !params.has("fps")) params.set("fps", "10");
+      if (multiplayer && !params.has("msaa")) params.set("msaa", "0");
       await page.goto(`${inject("baseUrl")}?${params}`);
       const gp: GamePage = {
         page,

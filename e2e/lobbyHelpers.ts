@@ -127,11 +127,18 @@ export async function untilPlayers(
   game: GamePage,
   test: (players: SeenPlayer[]) => boolean,
 ): Promise<SeenPlayer[]> {
-  await game.page.waitForFunction(
-    `(() => { const s = window.__quorin?.scene("LobbyScene"); return !!s && !!s.sys.isActive() && (${test.toString()})(s.players); })()`,
-    undefined,
-    { timeout: SCENE_WAIT },
-  );
+  try {
+    await game.page.waitForFunction(
+      `(() => { const s = window.__quorin?.scene("LobbyScene"); return !!s && !!s.sys.isActive() && (${test.toString()})(s.players); })()`,
+      undefined,
+      { timeout: SCENE_WAIT },
+    );
+  } catch (error) {
+    const seen = await lobbyPlayers(game).catch(() => null);
+    throw new Error(`the lobby never showed ${test.toString()}; it shows ${JSON.stringify(seen)}`, {
+      cause: error,
+    });
+  }
   return lobbyPlayers(game);
 }
 

@@ -31,11 +31,12 @@ test(
     await clickAt(host, LOBBY.start.x, LOBBY.start.y);
     await waitSceneClock(host, "LobbyScene", 400);
     expect(await host.evaluate((h) => h.activeScenes())).toContain("LobbyScene");
-    for (const [g, seat] of [
-      [g1, 1],
-      [g2, 2],
-    ] as const)
-      await clickAt(g, LOBBY.rowButton(seat).x, LOBBY.rowButton(seat).y);
+    // Each guest clicks once its page has drawn the lobby's latest change: a list redrawn by a record
+    // that lands mid-click takes the click only from its next frame.
+    for (const g of [g1, g2]) await untilPlayers(g, (ps) => ps[3]?.peerId === "ai-2");
+    await clickAt(g1, LOBBY.rowButton(1).x, LOBBY.rowButton(1).y);
+    await untilPlayers(g2, (ps) => ps[1]?.ready === true);
+    await clickAt(g2, LOBBY.rowButton(2).x, LOBBY.rowButton(2).y);
     const final = await untilPlayers(host, (ps) => ps.every((p) => p.isHost || p.ready));
 
     // ruleset toggle with the one-time 2014 notice

@@ -12,9 +12,40 @@ import type { GamePage } from "./harness";
 export const SLOW = 240_000;
 export const SCENE_WAIT = 120_000;
 
-/** Clicks the canvas at a point of its logical 2048-wide coordinates. */
+/**
+ * Waits until the page has drawn two more frames (at most `bound` ms, for a
+ * page whose loop stands still). A redraw asked for before the wait runs in
+ * the first; what a redraw makes in the middle of a frame takes input only
+ * from the next frame on, so the second makes it clickable. A player, who
+ * clicks what a frame has shown some time ago, never sees the difference.
+ */
+export async function settleFrames(game: GamePage, bound = 5_000): Promise<void> {
+  await game.page.evaluate(
+    (ms) =>
+      new Promise<void>((done) => {
+        const events = window.__quorin?.game.events;
+        if (!events) return done();
+        let left = 2;
+        const timer = setTimeout(finish, ms);
+        function count() {
+          left -= 1;
+          if (left === 0) finish();
+        }
+        function finish() {
+          clearTimeout(timer);
+          events?.off("postrender", count);
+          done();
+        }
+        events.on("postrender", count);
+      }),
+    bound,
+  );
+}
+
+/** Clicks the canvas at a point of its logical 2048-wide coordinates, on what the page has drawn. */
 export async function clickAt(game: GamePage, x: number, y: number): Promise<void> {
   const point = await toPage(game, x, y);
+  await settleFrames(game);
   await game.page.mouse.click(point.x, point.y);
 }
 

@@ -33,6 +33,7 @@ import {
   menuEntryY,
   RESUME,
   SCENE_WAIT,
+  settleFrames,
   toMenu,
   toPage,
   waitSceneClock,
@@ -178,6 +179,7 @@ export async function untilMode(game: GamePage, mode: string): Promise<void> {
 
 export async function click(game: GamePage, p: { x: number; y: number }, button: "left" | "right" = "left") {
   const q = await toPage(game, p.x, p.y);
+  await settleFrames(game);
   await game.page.mouse.click(q.x, q.y, { button });
 }
 

@@ -1,7 +1,7 @@
 // Finds the Chromium the browser tests drive, installing Debian's package
 // when it is missing and this machine lets us (root with apt-get).
 import { execFileSync, spawnSync } from "node:child_process";
-import { accessSync, constants } from "node:fs";
+import { accessSync, constants, existsSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
 const NAMES = ["chromium", "chromium-browser"];
@@ -27,6 +27,20 @@ export function findChromium(env = process.env) {
   return null;
 }
 
+const MESA_DIRS = ["/usr/lib/x86_64-linux-gnu", "/usr/lib/aarch64-linux-gnu", "/usr/lib64", "/usr/lib"];
+
+/**
+ * Launch flags that draw WebGL with Mesa's llvmpipe where Mesa's EGL and its
+ * software driver are installed: about twice as fast as Chromium's built-in
+ * software renderer, which the browser falls back to otherwise.
+ */
+export function softwareGlArgs(dirs = MESA_DIRS) {
+  const hasMesa = dirs.some(
+    (dir) => existsSync(join(dir, "libEGL_mesa.so.0")) && existsSync(join(dir, "dri", "swrast_dri.so")),
+  );
+  return hasMesa ? ["--enable-gpu", "--ignore-gpu-blocklist", "--use-gl=angle", "--use-angle=gl-egl"] : [];
+}
+
 function hasAptGet() {
   return spawnSync("sh", ["-c", "command -v apt-get"], { stdio: "ignore" }).status === 0;
 }
@@ -43,9 +57,9 @@ export function ensureChromium() {
   }
   const isRoot = process.getuid?.() === 0;
   if (isRoot && hasAptGet()) {
-    console.log("Chromium not found: installing Debian's chromium package (apt-get)...");
+    console.log("Chromium not found: installing Debian's chromium and Mesa's software renderer (apt-get)...");
     execFileSync("apt-get", ["update"], { stdio: "inherit" });
-    execFileSync("apt-get", ["install", "-y", "chromium"], {
+    execFileSync("apt-get", ["install", "-y", "chromium", "libegl-mesa0", "libgl1-mesa-dri"], {
       stdio: "inherit",
       env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" },
     });

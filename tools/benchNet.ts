@@ -1,6 +1,8 @@
 // npm run bench:net: on loopback (a local broker, headless Chromium), the raw data-channel round
 // trip, a guest action to that guest's next "state_sync", and "state_sync" sizes per recipient, over
-// whole host games of 2, 3 and 4 seats played by the host's handle and scripted guests.
+// whole host games of 2, 3 and 4 seats played by the host's handle and scripted guests. The pages
+// draw as in the browser tests (10 frames a second, no multisampling, Mesa's software renderer where
+// installed), so that drawing on the shared CPU disturbs the timings as little as it can.
 import { resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { build } from "vite";
@@ -8,7 +10,7 @@ import type { GamePage, OpenOptions } from "../e2e/harness";
 import { botPage, HOST_STORAGE, hostLobby, openBot, startHostGame, untilBot } from "../e2e/hostLobbyFlow";
 import { run } from "../e2e/lobbyHelpers";
 import { spawnBroker } from "../scripts/broker.mjs";
-import { ensureChromium } from "../scripts/chromium.mjs";
+import { ensureChromium, softwareGlArgs } from "../scripts/chromium.mjs";
 import { serveDir } from "../scripts/serve.mjs";
 
 const root = resolve(import.meta.dirname, "..");
@@ -40,6 +42,8 @@ function opener(browser: Browser, baseUrl: string) {
     }
     const params = new URLSearchParams(options.query);
     params.set("test", "1");
+    params.set("fps", "10");
+    params.set("msaa", "0");
     await page.goto(`${baseUrl}?${params}`);
     return {
       page,
@@ -147,7 +151,7 @@ const executablePath = ensureChromium();
 await build({ configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
 const served = await serveDir(resolve(root, "dist"), 0);
 const broker = await spawnBroker(0);
-const browser = await chromium.launch({ executablePath, headless: true });
+const browser = await chromium.launch({ executablePath, headless: true, args: softwareGlArgs() });
 try {
   const { open, close } = opener(browser, served.url);
   const rtt = await roundTrips(open, broker.url);

@@ -9,7 +9,7 @@ import { H, W } from "./layout";
 import { MenuScene } from "./MenuScene";
 import { OptionsScene } from "./OptionsScene";
 import { SplashScene } from "./SplashScene";
-import { testFrameLimit } from "./testHandle";
+import { testFrameLimit, testMultisampling } from "./testHandle";
 
 export const CONTAINER_ID = "game-container";
 
@@ -30,6 +30,7 @@ export function engineConfig(): Phaser.Types.Core.GameConfig {
   return {
     type: Phaser.AUTO,
     antialias: true,
+    antialiasGL: testMultisampling(),
     parent: CONTAINER_ID,
     width: W,
     height: H,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { testFrameLimit } from "./testHandle";
+import { testFrameLimit, testMultisampling } from "./testHandle";
 
 describe("a test page's frame cap", () => {
   it.each([
@@ -13,5 +13,16 @@ describe("a test page's frame cap", () => {
     ["?test=1&fps=abc", 0],
   ])("%s caps at %i", (search, fps) => {
     expect(testFrameLimit(search)).toBe(fps);
+  });
+});
+
+describe("a test page's multisampling", () => {
+  it.each([
+    ["?test=1&msaa=0", false],
+    ["?test=1", true],
+    ["?test=1&msaa=1", true],
+    ["?msaa=0", true],
+  ])("%s multisamples: %s", (search, on) => {
+    expect(testMultisampling(search)).toBe(on);
   });
 });

@@ -53,6 +53,15 @@ export function testFrameLimit(search: string = location.search): number {
   return Number.isInteger(fps) && fps >= 5 && fps <= 60 ? fps : 0;
 }
 
+/**
+ * A test page may turn off the canvas's multisampling with `msaa=0`: on a
+ * software renderer it doubles the cost of every frame, and the pages of a
+ * multiplayer test are read through the handle rather than looked at.
+ */
+export function testMultisampling(search: string = location.search): boolean {
+  return !(isTestPage(search) && new URLSearchParams(search).get("msaa") === "0");
+}
+
 export function installTestHandle(game: Phaser.Game): TestHandle {
   const handle: TestHandle = {
     game,
