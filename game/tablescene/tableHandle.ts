@@ -78,6 +78,14 @@ export interface TableHandle {
     groupAck: number;
     humanMask: number;
     roundStart: boolean;
+    waits: {
+      office: number | null;
+      bank: number | null;
+      chapel: number | null;
+      discard: number | null;
+      inFlight: number;
+      hint: string | null;
+    };
     notice: boolean;
   } | null;
 }
@@ -328,6 +336,15 @@ export function makeTableHandle(game: Phaser.Game): TableHandle {
         groupAck: host.hostProtocol.groupAck,
         humanMask: host.hostProtocol.humanMask,
         roundStart: table()?.roundStartInProgress ?? false,
+        // what a round start waits on: the guest seat of each open prompt, the cards in flight, the hint
+        waits: {
+          office: table()?.mp.pendingRemoteOB?.playerIndex ?? null,
+          bank: table()?.mp.pendingRemoteBank?.playerIndex ?? null,
+          chapel: table()?.mp.pendingRemoteChapel?.playerIndex ?? null,
+          discard: table()?.mp.pendingRemoteDiscard?.playerIndex ?? null,
+          inFlight: table()?.animSprites.length ?? 0,
+          hint: host.hostController._roundStartHint ?? null,
+        },
         notice: !!table()?.activeModalOverlay,
       };
     },
