@@ -13,8 +13,8 @@ import {
   requestQuit,
   SLOW,
   storedJson,
-  texts,
   toMenu,
+  untilText,
   waitSceneClock,
   waitSettled,
 } from "./menuHelpers";
@@ -171,9 +171,9 @@ test("a failed save stays in the game; two close requests leave without saving",
   await requestQuit(game);
   await waitSceneClock(game, "GameScene", 50);
   await clickAt(game, W / 2, H / 2 - 100);
-  await waitSceneClock(game, "GameScene", 100);
+  // The notice is up for 2.5 s of the table's clock; a loaded page may take longer than that to be read twice.
+  await untilText(game, "GameScene", "The game could not be saved.");
   expect(await game.evaluate((h) => h.activeScenes())).toContain("GameScene");
-  expect(await texts(game, "GameScene")).toContain("The game could not be saved.");
   await screenshot(game.page, "quit-save-failed");
   expect(await storedJson(game, "quorin_save")).toEqual(JSON.parse(record));
 
