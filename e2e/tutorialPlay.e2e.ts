@@ -444,9 +444,10 @@ class Player {
 
 /**
  * The whole tutorial by clicking, unpainted but for its pictures and on a faster table clock: about
- * two minutes.
+ * two minutes, and twice that on a machine loaded by the rest of the suite; the 60 s watchdog
+ * below tells a stall from a slow page.
  */
-test("the tutorial from the menu is played to its game over by clicking", { timeout: 300_000 }, async ({
+test("the tutorial from the menu is played to its game over by clicking", { timeout: 600_000 }, async ({
   open,
 }) => {
   const save = JSON.stringify({ version: 1, numPlayers: 3, state: { note: "earlier game" }, timestamp: 1 });
