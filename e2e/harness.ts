@@ -4,6 +4,7 @@ import { type Browser, type BrowserContextOptions, chromium, type Page } from "p
 import { test as base, inject } from "vitest";
 import type { TestHandle } from "../game/shell/testHandle";
 import { findChromium, softwareGlArgs } from "../scripts/chromium.mjs";
+import { MULTIPLAYER_PAGE_QUERY } from "./menuHelpers";
 
 export const SCREEN_DIR = resolve(import.meta.dirname, "..", "test-output", "screens");
 
@@ -120,9 +121,9 @@ export const test = base.extend<Fixtures>({
       if (options.init) await page.addInitScript(options.init);
       const params = new URLSearchParams(options.query);
       if (options.testHandle !== false) params.set("test", "1");
-      // Each page of a multiplayer test draws at most 10 frames a second, without multisampling.
-      if (multiplayer && !params.has("fps")) params.set("fps", "10");
-      if (multiplayer && !params.has("msaa")) params.set("msaa", "0");
+      if (multiplayer)
+        for (const [key, value] of Object.entries(MULTIPLAYER_PAGE_QUERY))
+          if (!params.has(key)) params.set(key, value);
       await page.goto(`${inject("baseUrl")}?${params}`);
       const gp: GamePage = {
         page,

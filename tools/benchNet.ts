@@ -9,6 +9,7 @@ import { build } from "vite";
 import type { GamePage, OpenOptions } from "../e2e/harness";
 import { botPage, HOST_STORAGE, hostLobby, openBot, startHostGame, untilBot } from "../e2e/hostLobbyFlow";
 import { run } from "../e2e/lobbyHelpers";
+import { MULTIPLAYER_PAGE_QUERY } from "../e2e/menuHelpers";
 import { spawnBroker } from "../scripts/broker.mjs";
 import { ensureChromium, softwareGlArgs } from "../scripts/chromium.mjs";
 import { serveDir } from "../scripts/serve.mjs";
@@ -42,8 +43,7 @@ function opener(browser: Browser, baseUrl: string) {
     }
     const params = new URLSearchParams(options.query);
     params.set("test", "1");
-    params.set("fps", "10");
-    params.set("msaa", "0");
+    for (const [key, value] of Object.entries(MULTIPLAYER_PAGE_QUERY)) params.set(key, value);
     await page.goto(`${baseUrl}?${params}`);
     return {
       page,

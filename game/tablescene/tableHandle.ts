@@ -325,8 +325,9 @@ export function makeTableHandle(game: Phaser.Game): TableHandle {
       return state ? scanRecordForLeaks(state, seat, record) : [];
     },
     host: () => {
-      const host = table()?.mp.host;
-      if (!host) return null;
+      const scene = table();
+      const host = scene?.mp.host;
+      if (!scene || !host) return null;
       return {
         faults: [...host.faults],
         aiControlled: [...host.hostController.aiControlled],
@@ -335,17 +336,17 @@ export function makeTableHandle(game: Phaser.Game): TableHandle {
         group: host.hostProtocol.groupKind,
         groupAck: host.hostProtocol.groupAck,
         humanMask: host.hostProtocol.humanMask,
-        roundStart: table()?.roundStartInProgress ?? false,
+        roundStart: scene.roundStartInProgress,
         // what a round start waits on: the guest seat of each open prompt, the cards in flight, the hint
         waits: {
-          office: table()?.mp.pendingRemoteOB?.playerIndex ?? null,
-          bank: table()?.mp.pendingRemoteBank?.playerIndex ?? null,
-          chapel: table()?.mp.pendingRemoteChapel?.playerIndex ?? null,
-          discard: table()?.mp.pendingRemoteDiscard?.playerIndex ?? null,
-          inFlight: table()?.animSprites.length ?? 0,
+          office: scene.mp.pendingRemoteOB?.playerIndex ?? null,
+          bank: scene.mp.pendingRemoteBank?.playerIndex ?? null,
+          chapel: scene.mp.pendingRemoteChapel?.playerIndex ?? null,
+          discard: scene.mp.pendingRemoteDiscard?.playerIndex ?? null,
+          inFlight: scene.animSprites.length,
           hint: host.hostController._roundStartHint ?? null,
         },
-        notice: !!table()?.activeModalOverlay,
+        notice: !!scene.activeModalOverlay,
       };
     },
     info: () => {
