@@ -223,6 +223,9 @@ function read(tipDepth: number): View {
   return view;
 }
 
+/** How often one table may come back before the player is taken to be going round in circles. */
+const MAX_VISITS = 20;
+
 const LEGAL_ROLE_ORDER = ["builder", "trader", "producer", "councillor", "prospector"];
 const SCRIPTED_ROLE_KEYS = [
   "scripted_role_r1_p1",
@@ -481,10 +484,21 @@ test("the tutorial from the menu is played to its game over by clicking", { time
   await game.page.evaluate(`window.__catalogue = ${JSON.stringify(await catalogue())}`);
   const player = new Player(game);
   let gameOverNoticeBeforeScreen = false;
+  const seen = new Map<string, number>();
   for (;;) {
     const v = await player.view();
     if (v.key !== player.lastKey) {
       player.lastKey = v.key;
+      // A player going round in circles changes the view at every step, which the watchdog cannot see.
+      const visits = (seen.get(v.key) ?? 0) + 1;
+      seen.set(v.key, visits);
+      if (visits > MAX_VISITS) {
+        await game.evaluate((h) => h.table.showTable(true));
+        await screenshot(game.page, "tutorial-play-circles");
+        throw new Error(
+          `the same table came back ${visits} times: round ${v.round}, mode ${v.mode}, notice ${v.notice}, refusals ${JSON.stringify(player.refusals.slice(-3))}, ${await sceneState(game)}`,
+        );
+      }
       await armWatchdog(game);
       if (process.env.QUORIN_TRACE)
         appendFileSync(

@@ -12,8 +12,9 @@ function craneTargets(state: GameState, seat: number): BuildingId[] {
 }
 
 /**
- * Whether the seat can pay for this hand card now: over the given Crane target, or, without one,
- * on a free slot or over any building its Crane may cover.
+ * Whether the seat can pay for this hand card now, over the given Crane target or, without one, on a
+ * free slot: what a tap on the card would do next, so its outline, its hover price and the coaching
+ * never promise a build that the tap then refuses.
  */
 export function canBuildCardFor(
   state: GameState,
@@ -21,10 +22,14 @@ export function canBuildCardFor(
   card: Card,
   craneTarget?: BuildingId | null,
 ): boolean {
-  if (craneTarget) return checkBuildChoice(state, seat, card.buildingId, craneTarget, card.id).success;
-  if (checkBuildChoice(state, seat, card.buildingId, null, card.id).success) return true;
-  return craneTargets(state, seat).some(
-    (target) => checkBuildChoice(state, seat, card.buildingId, target, card.id).success,
+  return checkBuildChoice(state, seat, card.buildingId, craneTarget ?? null, card.id).success;
+}
+
+/** Whether the seat can build this card somewhere: on a free slot or over a building its Crane may cover. */
+function canBuildCardAnywhere(state: GameState, seat: number, card: Card): boolean {
+  return (
+    canBuildCardFor(state, seat, card) ||
+    craneTargets(state, seat).some((target) => canBuildCardFor(state, seat, card, target))
   );
 }
 
@@ -32,6 +37,6 @@ export function canBuildCardFor(
 export function isBuildPossible(state: GameState, seat: number): boolean {
   const p = state.players[seat];
   if (!p) return false;
-  if (p.hand.some((card) => canBuildCardFor(state, seat, card))) return true;
+  if (p.hand.some((card) => canBuildCardAnywhere(state, seat, card))) return true;
   return state.ruleset === "2014" && checkBuildChoice(state, seat, "cathedral").success;
 }

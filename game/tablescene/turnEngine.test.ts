@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BuildingId as B, chooseRole, type GameState, passAction, Role } from "../rules";
 import { loadGood, newGame, resetSources, setCity, setHand } from "../rules/testing/fixtures";
 import { fakeTable } from "./testing/fakeTable";
-import { decideEngineStep, detectNewRound, type EngineView, updateActionMode } from "./turnEngine";
+import {
+  canBuildCard,
+  decideEngineStep,
+  detectNewRound,
+  type EngineView,
+  updateActionMode,
+} from "./turnEngine";
 import { setupTutorialState } from "./tutorialScript";
 
 afterEach(resetSources);
@@ -140,6 +146,18 @@ describe("the turn engine's choice", () => {
     const state = localInRole(Role.Builder, ruleset);
     setup(state);
     expect(decideEngineStep(view(state)).kind).toBe(kind);
+  });
+
+  it("counts a card payable only over a Crane target as buildable once that target is chosen", () => {
+    const state = localInRole(Role.Builder);
+    setCity(state, 0, [B.IndigoPlant, B.Crane, B.SilverSmelter]);
+    setHand(state, 0, [B.Library, B.Palace]);
+    const library = state.players[0]!.hand[0]!;
+    const scene = { state, playerIndex: 0 };
+    // The turn offers the build, but a tap without a target would be refused for its price.
+    expect(decideEngineStep(view(state)).kind).toBe("mode");
+    expect(canBuildCard(scene, library)).toBe(false);
+    expect(canBuildCard(scene, library, B.SilverSmelter)).toBe(true);
   });
 
   it.each([
