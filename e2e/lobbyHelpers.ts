@@ -18,8 +18,8 @@ export const LOBBY = {
   leaveHost: { x: 1244, y: 1072 },
   leaveGuest: { x: 1024, y: 1072 },
   ruleset: { x: 864, y: 1002 },
-  addAi: (seat: number, level: number) => ({ x: 1154 + 130 * level, y: ROW(seat) }),
-  rowButton: (seat: number) => ({ x: 1524, y: ROW(seat) }),
+  addAi: (seat: number, level: number) => ({ x: 1144 + 130 * level, y: ROW(seat) }),
+  rowButton: (seat: number) => ({ x: 1504, y: ROW(seat) }),
   readyNotice: { x: 1024, y: 576 },
 } as const;
 

@@ -61,9 +61,9 @@ export function lobbyLayout(h: number = H) {
     leaveGuest: { x: W / 2, y: h - 80 },
     ruleset: { x: W / 2 - 160, y: h - 150 },
     /** The four computer buttons of an empty row, easy to expert. */
-    addAi: (seat: number, level: number) => ({ x: W / 2 + 130 + 130 * level, y: seatRowY(seat) }),
-    /** Ready, Kick or Remove at a row's right end. */
-    rowButton: (seat: number) => ({ x: W / 2 + 500, y: seatRowY(seat) }),
+    addAi: (seat: number, level: number) => ({ x: W / 2 + 120 + 130 * level, y: seatRowY(seat) }),
+    /** Ready, Kick or Remove at a row's right end, inside the row's band with its border. */
+    rowButton: (seat: number) => ({ x: W / 2 + 480, y: seatRowY(seat) }),
     status: { x: W / 2, y: h - 205 },
     readyNotice: { x: W / 2, y: h / 2 },
   };
