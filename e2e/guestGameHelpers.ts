@@ -5,7 +5,7 @@ import type { GameState } from "../game/rules";
 import { BUILDINGS } from "../game/rules/catalogue";
 import { type GamePage, type OpenOptions, screenshot } from "./harness";
 import { expectCardsConserved, giveFromDeck, leaks, watchLeaks } from "./hostGameHelpers";
-import { BOOT_WAIT, hostLobby, joinLobby, LOBBY, untilPlayers } from "./lobbyHelpers";
+import { BOOT_WAIT, hostLobby, joinLobby, LOBBY, untilMenu, untilPlayers } from "./lobbyHelpers";
 import { clickAt, SCENE_WAIT, waitSceneClock, waitSettled } from "./menuHelpers";
 import { step, view } from "./tableDriver";
 import { CLOCK_SCALE, expectFinished } from "./tableHelpers";
@@ -71,19 +71,6 @@ async function clickUntil(
     }
   }
   throw new Error(`a click at ${at.x},${at.y} never took`);
-}
-
-async function untilMenu(game: GamePage): Promise<void> {
-  await game.page.waitForFunction(
-    () => {
-      const q = window.__quorin;
-      if (!q?.activeScenes().includes("MenuScene")) return false;
-      const scene = q.scene<{ cameras: { main: { fadeEffect: { isRunning: boolean } } } }>("MenuScene");
-      return !scene.cameras.main.fadeEffect.isRunning;
-    },
-    undefined,
-    { timeout: BOOT_WAIT },
-  );
 }
 
 /** A host and its guests at their tables, `computers` seats added, seeded. */

@@ -2,6 +2,7 @@ import { expect, inject } from "vitest";
 import type { GameState } from "../game/rules";
 import { test } from "./harness";
 import {
+  actUntilGameOver,
   expectCardsConserved,
   giveFromDeck,
   HOST_STORAGE,
@@ -41,15 +42,7 @@ test("both guests of a three-seat host game see the end its host's own build bro
     await giveFromDeck(host, 0, { building });
   // The host's seat plays until its game is over and no further: the final notice its own
   // last build opened stays up, and the guests must have the end without its tap.
-  await host.page.waitForFunction(
-    () => {
-      const t = window.__quorin?.table;
-      t?.act();
-      return t?.info()?.phase === "game_over";
-    },
-    undefined,
-    { timeout: 300_000, polling: "raf" },
-  );
+  await actUntilGameOver(host, 300_000);
   const state = (await host.evaluate((h) => h.table.state())) as GameState;
   const lastBuild = state.gameLog.filter((e) => e.action === "build").at(-1);
   expect(lastBuild).toMatchObject({ player: 0 });

@@ -4,7 +4,15 @@ import type { GameState } from "../game/rules";
 import type { GamePage } from "./harness";
 import { type Bot, untilBot } from "./hostLobbyFlow";
 
-export { type Bot, HOST_STORAGE, hostLobby, openBot, startHostGame, untilBot } from "./hostLobbyFlow";
+export {
+  actUntilGameOver,
+  type Bot,
+  HOST_STORAGE,
+  hostLobby,
+  openBot,
+  startHostGame,
+  untilBot,
+} from "./hostLobbyFlow";
 
 /**
  * Every record the host sends a guest is checked, at the moment it goes, for

@@ -136,3 +136,16 @@ export async function hostLobby(host: GamePage, name: string): Promise<string> {
   await bootToMenu(host);
   return lobbyAsHost(host, name);
 }
+
+/** The host's seat plays by the test handle's moves until its game is over, and no further. */
+export async function actUntilGameOver(host: GamePage, timeout: number): Promise<void> {
+  await host.page.waitForFunction(
+    () => {
+      const t = window.__quorin?.table;
+      t?.act();
+      return t?.info()?.phase === "game_over";
+    },
+    undefined,
+    { timeout, polling: "raf" },
+  );
+}

@@ -34,6 +34,11 @@ export const LOBBY_SLOW = 900_000;
 export async function bootToMenu(game: GamePage): Promise<void> {
   await game.page.waitForSelector("#tap-to-start", { timeout: BOOT_WAIT });
   await game.page.click("#tap-to-start");
+  await untilMenu(game);
+}
+
+/** Waits, generously, until the menu is up and its fade-in over. */
+export async function untilMenu(game: GamePage): Promise<void> {
   await game.page.waitForFunction(
     () => {
       const q = window.__quorin;

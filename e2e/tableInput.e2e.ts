@@ -1,7 +1,7 @@
 import { expect } from "vitest";
 import { type GamePage, test } from "./harness";
 import { SLOW, toPage, waitSceneClock } from "./menuHelpers";
-import { at, click, Fixture, play, shot, touch, untilMode, view } from "./tableInputHelpers";
+import { at, click, Fixture, paint, play, shot, touch, untilMode, view } from "./tableInputHelpers";
 
 /** a Crane build: the target is the kind's first copy, the ghost lands at the last slot, the answered payment cannot be taken back. */
 async function scenario1(game: GamePage): Promise<void> {
@@ -220,6 +220,46 @@ async function scenario6(game: GamePage): Promise<void> {
   expect(game.errors).toEqual([]);
 }
 
+/** a tap notice that opens under a pointer resting on a role tile takes the tap itself, not the tile. */
+async function scenarioNoticeOverHover(game: GamePage): Promise<void> {
+  await play(game, new Fixture().hand("smithy"), "none");
+  await game.page.waitForFunction(
+    () => !!window.__quorin?.scene<{ activeModalOverlay: unknown }>("GameScene").activeModalOverlay,
+  );
+  await waitSceneClock(game, "GameScene", 300);
+  await click(game, { x: 1024, y: 300 });
+  await untilMode(game, "choose_role");
+  // Painted: which object a press reaches follows what the last frame drew.
+  await paint(game, true);
+  const tile = at.role("builder");
+  const q = await toPage(game, tile.x, tile.y);
+  await game.page.mouse.move(q.x, q.y);
+  await game.page.waitForFunction(
+    () => !!window.__quorin?.scene<{ hoveredCard: unknown }>("GameScene").hoveredCard,
+  );
+  await game.evaluate((h) => {
+    const s = h.scene("GameScene") as unknown as {
+      overlays: { showAutoModalClick(text: string, done: () => void): void };
+      __closed?: boolean;
+    };
+    s.overlays.showAutoModalClick("A notice over the tile", () => {
+      s.__closed = true;
+    });
+  });
+  expect(await view(game, (s) => s.hoveredCard)).toBeNull();
+  await waitSceneClock(game, "GameScene", 400);
+  // The pointer has not moved: the press lands where the enlarged tile stood.
+  await game.page.mouse.down();
+  await game.page.mouse.up();
+  await game.page.waitForFunction(
+    () => window.__quorin?.scene<{ __closed?: boolean }>("GameScene").__closed === true,
+  );
+  expect(await view(game, (s) => [s.state.phase, s.state.rolesUsedThisRound.length])).toEqual([
+    "choose_role",
+    0,
+  ]);
+}
+
 // Each test plays two games on one page, resuming each from the menu, so it gets two games' time.
 const TWO_GAMES = 2 * SLOW;
 
@@ -241,6 +281,16 @@ test(
     expect(game.errors).toEqual([]);
   },
   TWO_GAMES,
+);
+
+test(
+  "the mouse: a tap notice over a hovered role tile",
+  async ({ open }) => {
+    const game = await open({ storage: new Fixture().storage() });
+    await scenarioNoticeOverHover(game);
+    expect(game.errors).toEqual([]);
+  },
+  SLOW,
 );
 
 test(

@@ -7,7 +7,15 @@ import { resolve } from "node:path";
 import { type Browser, chromium } from "playwright-core";
 import { build } from "vite";
 import type { GamePage, OpenOptions } from "../e2e/harness";
-import { botPage, HOST_STORAGE, hostLobby, openBot, startHostGame, untilBot } from "../e2e/hostLobbyFlow";
+import {
+  actUntilGameOver,
+  botPage,
+  HOST_STORAGE,
+  hostLobby,
+  openBot,
+  startHostGame,
+  untilBot,
+} from "../e2e/hostLobbyFlow";
 import { run } from "../e2e/lobbyHelpers";
 import { MULTIPLAYER_PAGE_QUERY } from "../e2e/menuHelpers";
 import { spawnBroker } from "../scripts/broker.mjs";
@@ -118,15 +126,7 @@ async function hostGame(open: (o?: OpenOptions) => Promise<GamePage>, broker: st
     Array.from({ length: seats - 1 }, (_, i) => openBot(open, broker, code, { name: `Guest ${i + 1}` })),
   );
   await startHostGame(host, { bots: seats - 1, computers: 0, ruleset: "2004", seed: 100 + seats });
-  await host.page.waitForFunction(
-    () => {
-      const t = window.__quorin?.table;
-      t?.act();
-      return t?.info()?.phase === "game_over";
-    },
-    undefined,
-    { timeout: GAME_LIMIT_MS, polling: "raf" },
-  );
+  await actUntilGameOver(host, GAME_LIMIT_MS);
   // The figures are the guests' own records; one that has not yet taken in the final state is named.
   for (const [i, bot] of bots.entries())
     await untilBot(bot, (b) => b.phase === "game_over", 180_000).catch(async () => {
