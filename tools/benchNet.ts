@@ -37,6 +37,10 @@ const pct = (values: number[], p: number) => {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
 };
 const ms = (v: number) => `${v.toFixed(2)} ms`;
+const started = performance.now();
+/** Where the benchmark stands, on standard error, so the figures stay alone on standard output. */
+const progress = (what: string) =>
+  console.error(`[${((performance.now() - started) / 1000).toFixed(0)} s] ${what}`);
 
 function opener(browser: Browser, baseUrl: string) {
   const contexts: { close(): Promise<void> }[] = [];
@@ -72,6 +76,7 @@ function opener(browser: Browser, baseUrl: string) {
 async function roundTrips(open: (o?: OpenOptions) => Promise<GamePage>, broker: string): Promise<number[]> {
   const host = await open({ query: { broker }, storage: HOST_STORAGE });
   const code = await hostLobby(host, "Bench");
+  progress(`round trips: host in room ${code}`);
   const raw = await botPage(open, broker);
   await run(
     raw,
@@ -114,6 +119,8 @@ async function roundTrips(open: (o?: OpenOptions) => Promise<GamePage>, broker: 
         rc.sendRecord(ch, { type: "ping" });
       });
       out.push(performance.now() - t0);
+      // The host drops a guest's records past 100 a second; paced below that, every ping is answered.
+      await new Promise((r) => setTimeout(r, 20));
     }
     return out;
   }, RTT_SAMPLES);
@@ -126,6 +133,7 @@ async function hostGame(open: (o?: OpenOptions) => Promise<GamePage>, broker: st
     Array.from({ length: seats - 1 }, (_, i) => openBot(open, broker, code, { name: `Guest ${i + 1}` })),
   );
   await startHostGame(host, { bots: seats - 1, computers: 0, ruleset: "2004", seed: 100 + seats });
+  progress(`${seats} seats: game started`);
   await actUntilGameOver(host, GAME_LIMIT_MS);
   // The figures are the guests' own records; one that has not yet taken in the final state is named.
   for (const [i, bot] of bots.entries())
