@@ -8,6 +8,7 @@ import {
   joinLobby,
   LOBBY,
   LOBBY_SLOW,
+  lobbyPlayers,
   myPeerId,
   until,
   untilPlayers,
@@ -57,11 +58,20 @@ test(
         first,
       );
       const second = await myPeerId(guest);
-      await untilPlayers(
+      // The old channel's departure and the re-join reach the host in either order: wait for both.
+      await until(
         host,
-        (ps) => ps.length === 2 && ps[1]!.peerId !== ps[0]!.peerId && ps[1]!.name === "Gil",
+        (h, id) => {
+          const s = h.scene("LobbyScene") as unknown as { players: { peerId: string }[] };
+          return s.players.length === 2 && s.players[1]?.peerId === id;
+        },
+        second,
       );
-      expect((await untilPlayers(host, (ps) => ps.length === 2)).map((p) => p.peerId)).toContain(second);
+      const seated = await lobbyPlayers(host);
+      expect(seated.map((p) => [p.name, p.peerId !== first])).toEqual([
+        ["Hana", true],
+        ["Gil", true],
+      ]);
 
       await guest.evaluate((h) => h.net.manager!.hostConnection!.close());
       await untilText(guest, "LobbyScene", LOST_HOST);
