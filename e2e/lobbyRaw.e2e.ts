@@ -74,7 +74,33 @@ test(
         h.net.rawClients[2]!.channels[0]!.received.filter((d) => String(d).includes('"lobby_state"')).length >
         n,
       seenBefore,
-    );
+    ).catch(async (error) => {
+      // Seen once in many runs: say what each side stood at, so a recurrence can be told apart.
+      const rawSide = await run(
+        raw,
+        (h) =>
+          h.net.rawClients.map((c) => ({
+            closed: c.channels[0]!.closed,
+            heard: c.channels[0]!.received.length,
+          })),
+        null,
+      );
+      const hostSide = await host.evaluate((h) => {
+        const sc = h.scene("LobbyScene") as unknown as {
+          players: unknown[];
+          game: { loop: { frame: number } };
+        };
+        return {
+          players: sc.players,
+          frame: sc.game.loop.frame,
+          connections: h.net.manager?.connections?.size,
+        };
+      });
+      throw new Error(
+        `the refused join got no answer; lobby_state before ${seenBefore}; raw clients ${JSON.stringify(rawSide)}; host ${JSON.stringify(hostSide)}`,
+        { cause: error },
+      );
+    });
     expect((await heard(raw, 2, "lobby_state")).at(-1)!.players).toHaveLength(4);
     expect((await untilPlayers(host, (ps) => ps.length === 4)).map((p) => p.peerId)).not.toContain(s);
 
