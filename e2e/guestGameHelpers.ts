@@ -5,7 +5,7 @@ import type { GameState } from "../game/rules";
 import { BUILDINGS } from "../game/rules/catalogue";
 import { type GamePage, type OpenOptions, screenshot } from "./harness";
 import { expectCardsConserved, giveFromDeck, leaks, watchLeaks } from "./hostGameHelpers";
-import { BOOT_WAIT, hostLobby, joinLobby, LOBBY, untilMenu, untilPlayers } from "./lobbyHelpers";
+import { BOOT_WAIT, hostLobby, joinLobby, LOBBY, untilPlayers } from "./lobbyHelpers";
 import { clickAt, SCENE_WAIT, waitSceneClock, waitSettled } from "./menuHelpers";
 import { step, view } from "./tableDriver";
 import { CLOCK_SCALE, expectFinished } from "./tableHelpers";
@@ -85,7 +85,7 @@ export async function startNetGame(
   const host = await openCapped(open, broker);
   const guests: GamePage[] = [];
   for (const _ of names.guests) guests.push(await openCapped(open, broker));
-  await Promise.all([host, ...guests].map((p) => untilMenu(p)));
+  await Promise.all([host, ...guests].map((p) => waitSettled(p, "MenuScene", BOOT_WAIT)));
   log("menus");
   const code = await hostLobby(host, names.host);
   const lobbySize = (page: GamePage, n: number) =>

@@ -1,3 +1,4 @@
+import { lobbyLayout } from "../game/net/lobbyLayout";
 import type { TestHandle } from "../game/shell/testHandle";
 import type { GamePage, OpenOptions } from "./harness";
 import { clickAt, MENU, menuEntryY, SCENE_WAIT, texts, waitSettled } from "./menuHelpers";
@@ -12,16 +13,8 @@ export const MP = {
   codeCancel: { x: 1024, y: 716 },
 } as const;
 
-const ROW = (seat: number) => 310 + 100 * seat + 50;
-export const LOBBY = {
-  start: { x: 804, y: 1072 },
-  leaveHost: { x: 1244, y: 1072 },
-  leaveGuest: { x: 1024, y: 1072 },
-  ruleset: { x: 864, y: 1002 },
-  addAi: (seat: number, level: number) => ({ x: 1144 + 130 * level, y: ROW(seat) }),
-  rowButton: (seat: number) => ({ x: 1504, y: ROW(seat) }),
-  readyNotice: { x: 1024, y: 576 },
-} as const;
+/** The lobby's controls where the scene draws them, on a 1152-high canvas. */
+export const LOBBY = lobbyLayout(1152);
 
 /**
  * Multiplayer tests run several pages, each starting its own engine on a
@@ -34,21 +27,7 @@ export const LOBBY_SLOW = 900_000;
 export async function bootToMenu(game: GamePage): Promise<void> {
   await game.page.waitForSelector("#tap-to-start", { timeout: BOOT_WAIT });
   await game.page.click("#tap-to-start");
-  await untilMenu(game);
-}
-
-/** Waits, generously, until the menu is up and its fade-in over. */
-export async function untilMenu(game: GamePage): Promise<void> {
-  await game.page.waitForFunction(
-    () => {
-      const q = window.__quorin;
-      if (!q?.activeScenes().includes("MenuScene")) return false;
-      const scene = q.scene<{ cameras: { main: { fadeEffect: { isRunning: boolean } } } }>("MenuScene");
-      return !scene.cameras.main.fadeEffect.isRunning;
-    },
-    undefined,
-    { timeout: BOOT_WAIT },
-  );
+  await waitSettled(game, "MenuScene", BOOT_WAIT);
 }
 
 export const NAME_FIELD = "#quorin-name-field";

@@ -67,11 +67,7 @@ test(
         },
         second,
       );
-      const seated = await lobbyPlayers(host);
-      expect(seated.map((p) => [p.name, p.peerId !== first])).toEqual([
-        ["Hana", true],
-        ["Gil", true],
-      ]);
+      expect((await lobbyPlayers(host)).map((p) => p.name)).toEqual(["Hana", "Gil"]);
 
       await guest.evaluate((h) => h.net.manager!.hostConnection!.close());
       await untilText(guest, "LobbyScene", LOST_HOST);

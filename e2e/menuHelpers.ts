@@ -77,15 +77,15 @@ export async function toMenu(game: GamePage): Promise<void> {
 }
 
 /** Waits until a scene runs and its fade-in has finished. */
-export async function waitSettled(game: GamePage, key: string): Promise<void> {
-  await game.waitForScene(key, SCENE_WAIT);
+export async function waitSettled(game: GamePage, key: string, timeout = SCENE_WAIT): Promise<void> {
+  await game.waitForScene(key, timeout);
   await game.page.waitForFunction(
     (k) => {
       const scene = window.__quorin?.scene<{ cameras: { main: { fadeEffect: { isRunning: boolean } } } }>(k);
       return !!scene && !scene.cameras.main.fadeEffect.isRunning;
     },
     key,
-    { timeout: SCENE_WAIT },
+    { timeout },
   );
 }
 

@@ -9,6 +9,7 @@ import { loadPlayerName, loadPrefs, savePlayerName, savePrefs } from "../shell/s
 import { fadeIn, fadeToScene } from "../shell/transitions";
 import { updateNotifier } from "../shell/updateNotifier";
 import type { AiDifficulty } from "../tablescene/initData";
+import { BAND_W, lobbyLayout, ROW_H, seatRowY } from "./lobbyLayout";
 import {
   canStart,
   FrameBatch,
@@ -43,31 +44,7 @@ export interface LobbyInitData {
 
 export const LOBBY_NAME_FIELD_ID = "quorin-lobby-name";
 
-const BAND_W = 1200;
-const ROW_TOP = 310;
-const ROW_H = 100;
 const LEFT = W / 2 - BAND_W / 2;
-
-/** The y of a seat row's centre line. */
-export function seatRowY(seat: number): number {
-  return ROW_TOP + ROW_H * seat + ROW_H / 2;
-}
-
-/** Positions of the lobby's controls, for the canvas height in use. */
-export function lobbyLayout(h: number = H) {
-  return {
-    start: { x: W / 2 - 220, y: h - 80 },
-    leaveHost: { x: W / 2 + 220, y: h - 80 },
-    leaveGuest: { x: W / 2, y: h - 80 },
-    ruleset: { x: W / 2 - 160, y: h - 150 },
-    /** The four computer buttons of an empty row, easy to expert. */
-    addAi: (seat: number, level: number) => ({ x: W / 2 + 120 + 130 * level, y: seatRowY(seat) }),
-    /** Ready, Kick or Remove at a row's right end, inside the row's band with its border. */
-    rowButton: (seat: number) => ({ x: W / 2 + 480, y: seatRowY(seat) }),
-    status: { x: W / 2, y: h - 205 },
-    readyNotice: { x: W / 2, y: h / 2 },
-  };
-}
 
 const AI_BUTTONS: [string, AiDifficulty][] = [
   ["+ Easy", "easy"],
