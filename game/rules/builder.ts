@@ -11,8 +11,8 @@ import {
 import { notifyOpponentModel } from "./hooks";
 import { logAction } from "./log";
 import { fail, removeCards } from "./result";
+import { advanceTurn } from "./roleEnd";
 import { discardCards, drawCards, getBlackMarketEligibleBuildings, hasBuilding } from "./state";
-import { advanceTurn } from "./turn";
 import type { ActionResult, BuildingSlot, Card, GameState, PendingBuild, PlayerState } from "./types";
 
 /**

@@ -8,7 +8,6 @@
  * This module imports nothing but types, so tools (the card-face generator)
  * can read the catalogue without pulling in the rules.
  */
-import type { Card } from "./types";
 
 export type Ruleset = "2004" | "2014";
 export const DEFAULT_RULESET: Ruleset = "2004";
@@ -84,6 +83,12 @@ export const BuildingId = {
   Cathedral: "cathedral",
 } as const;
 export type BuildingId = (typeof BuildingId)[keyof typeof BuildingId];
+
+/** One physical card; moved between places, never copied. */
+export interface Card {
+  id: number;
+  buildingId: BuildingId;
+}
 
 export interface BuildingDef {
   id: BuildingId;

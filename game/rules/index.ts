@@ -9,6 +9,7 @@ export * from "./log";
 export * from "./random";
 export * from "./randomPlay";
 export { fail, ok } from "./result";
+export * from "./roleEnd";
 export * from "./roles";
 export * from "./scoring";
 export * from "./state";

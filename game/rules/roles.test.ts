@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { BuildingId, Role, Ruleset } from "./catalogue";
+import { customsOfficeStore } from "./roleEnd";
 import {
   continueAfterGoldMine,
   councillorChoose,
-  customsOfficeStore,
   getTradeCount,
   goldMineSelect,
   producerChoose,

@@ -2,15 +2,14 @@
 import {
   BUILDINGS,
   type BuildingId,
-  COUNCILLOR_ACTION_DRAW,
   COUNCILLOR_KEEP,
-  COUNCILLOR_PRIVILEGE_EXTRA,
   CUSTOMS_OFFICE_PRICE,
   PREFECTURE_KEEP,
   TRADING_HOUSE_TILES,
 } from "./catalogue";
 import { logAction } from "./log";
 import { fail, kinds, ok, removeCards, resolveCardIds } from "./result";
+import { advanceTurn, endRole } from "./roleEnd";
 import {
   discardCards,
   drawCards,
@@ -19,7 +18,6 @@ import {
   hasBuilding,
   shuffle,
 } from "./state";
-import { advanceTurn, endRole } from "./turn";
 import type { ActionResult, BuildingSlot, Card, GameState, GoldMineResult, PlayerState } from "./types";
 
 function activeSeat(state: GameState): { seat: number; player: PlayerState } {
@@ -165,17 +163,6 @@ function finishTrading(state: GameState): ActionResult {
   if (hall && hasBuilding(player, "market_hall")) player.hand.push(...drawCards(state, 1));
   if (sold >= 2 && hasBuilding(player, "market_stand")) player.hand.push(...drawCards(state, 1));
   return advanceTurn(state);
-}
-
-/** Draws the active seat's Councillor cards: 2, or 5 for the picker (8 with a Library). */
-export function drawCouncillorCards(state: GameState): void {
-  const { seat, player } = activeSeat(state);
-  let n = COUNCILLOR_ACTION_DRAW;
-  if (seat === state.currentRolePicker) {
-    n += hasBuilding(player, "library") ? 2 * COUNCILLOR_PRIVILEGE_EXTRA : COUNCILLOR_PRIVILEGE_EXTRA;
-  }
-  player.councillorDrawn = drawCards(state, n);
-  state.rolePhase = "councillor_choose";
 }
 
 /**
@@ -348,18 +335,4 @@ export function declineGoldMine(state: GameState): ActionResult {
   delete state.goldMineCards;
   state.rolePhase = "none";
   return continueGoldMineQueue(state);
-}
-
-/** Puts a good from the deck on a seat's empty Customs Office ("2014" Councillor role end). */
-export function customsOfficeStore(state: GameState, seat: number): ActionResult {
-  const player = state.players[seat];
-  const office = player?.buildings.find((b) => b.buildingId === "customs_office");
-  if (!office) return fail("Player doesn't have a Customs Office");
-  if (office.good !== null) return fail("Customs Office already holds a good");
-  const [card] = drawCards(state, 1);
-  if (!card) return fail("Deck exhausted — cannot draw a good");
-  office.good = card;
-  logAction(state, seat, "customs_office_store", {});
-  state.customsOfficeStoresThisRound = [...(state.customsOfficeStoresThisRound ?? []), seat];
-  return ok();
 }

@@ -1,23 +1,22 @@
 /**
- * The turn sequence: the role choice, each seat's part in the role, the role's
- * end with its end-of-role effects, the round's end and the game's end.
+ * The two moves that start or end a seat's part in the turn sequence: the role
+ * choice and the pass, each handing on to the role's own action.
  */
 import { builderChoose } from "./builder";
 import type { Role } from "./catalogue";
 import { notifyOpponentModel } from "./hooks";
 import { logAction } from "./log";
 import { fail, ok } from "./result";
+import { advanceTurn, enterRolePhase } from "./roleEnd";
 import {
   continueGoldMineQueue,
-  customsOfficeStore,
   declineGoldMine,
-  drawCouncillorCards,
   flipTradingTile,
   producerChoose,
   runProspector,
   traderChoose,
 } from "./roles";
-import { discardCards, drawCards, getAvailableRoles, hasBuilding, nextPlayer } from "./state";
+import { discardCards, getAvailableRoles } from "./state";
 import type { ActionResult, GameState } from "./types";
 
 /** The role picker chooses a role. */
@@ -38,37 +37,6 @@ export function chooseRole(state: GameState, role: Role): ActionResult {
     return ok();
   }
   if (role === "trader") flipTradingTile(state);
-  enterRolePhase(state);
-  return ok();
-}
-
-/** Begins the active seat's part in the running role. */
-export function enterRolePhase(state: GameState): void {
-  switch (state.currentRole) {
-    case "builder":
-      state.rolePhase = "builder_choose";
-      break;
-    case "producer":
-      state.rolePhase = "producer_choose";
-      break;
-    case "trader":
-      state.rolePhase = "trader_choose";
-      break;
-    case "councillor":
-      drawCouncillorCards(state);
-      break;
-    default:
-      state.rolePhase = "none";
-  }
-}
-
-/** Hands the role to the next seat, or ends it when it comes back to the picker. */
-export function advanceTurn(state: GameState): ActionResult {
-  const next = nextPlayer(state, state.activePlayer);
-  if (next === state.currentRolePicker) return endRole(state);
-  state.activePlayer = next;
-  delete state._producedCount?.[String(next)];
-  delete state._tradedCount?.[String(next)];
   enterRolePhase(state);
   return ok();
 }
@@ -99,86 +67,4 @@ export function passAction(state: GameState): ActionResult {
       }
       return advanceTurn(state);
   }
-}
-
-function drawOneAndLog(state: GameState, seat: number, action: string): void {
-  state.players[seat]?.hand.push(...drawCards(state, 1));
-  logAction(state, seat, action, {});
-}
-
-/** Ends the running role with its end-of-role effects, then the next seat picks. */
-export function endRole(state: GameState): ActionResult {
-  const role = state.currentRole;
-  delete state._producedCount;
-  delete state._pendingBuild;
-  if (role === "trader") state.currentTradingTile = null;
-  if (state.ruleset === "2014" && role === "councillor") {
-    state.players.forEach((p, seat) => {
-      const office = p.buildings.find((b) => b.buildingId === "customs_office");
-      if (office && office.good === null) customsOfficeStore(state, seat);
-    });
-  }
-  if (role === "trader") {
-    if (state.ruleset === "2014" && !state._anyGoodSoldThisTrader) {
-      state.players.forEach((p, seat) => {
-        if (hasBuilding(p, "hut")) drawOneAndLog(state, seat, "hut_draw");
-      });
-    }
-    delete state._tradedCount;
-    delete state._anyGoodSoldThisTrader;
-  }
-  if (state.ruleset === "2014" && role === "builder") {
-    const justBuilt = state._tavernJustBuilt ?? [];
-    const sizes = state.players.map((p) => p.buildings.length);
-    state.players.forEach((p, seat) => {
-      if (!hasBuilding(p, "tavern") || justBuilt.includes(seat)) return;
-      const mine = sizes[seat] as number;
-      const others = sizes.filter((_, i) => i !== seat);
-      if (others.every((n) => n >= mine) && others.some((n) => n > mine))
-        drawOneAndLog(state, seat, "tavern_draw");
-    });
-    delete state._tavernJustBuilt;
-  }
-  state.currentRole = null;
-  state.rolePhase = "none";
-  if (state.gameEndTriggered) return endRound(state);
-
-  const picker = state.currentRolePicker;
-  const governor = state.governorIndex;
-  let nextPicker: number;
-  if (state.playerCount === 2) {
-    if (picker !== governor) nextPicker = governor;
-    else if (state.rolesPickedByGovernor < 2) nextPicker = nextPlayer(state, governor);
-    else return endRound(state);
-  } else {
-    nextPicker = nextPlayer(state, picker);
-    if (nextPicker === governor) return endRound(state);
-  }
-  state.currentRolePicker = nextPicker;
-  state.activePlayer = nextPicker;
-  state.phase = "choose_role";
-  return ok();
-}
-
-/** Ends the round: the next governor picks first, or the game is over. */
-export function endRound(state: GameState): ActionResult {
-  logAction(state, state.governorIndex, "round_end", {
-    round: state.roundNumber ?? 1,
-    buildings: state.players.map((p) => p.buildings.length),
-    hands: state.players.map((p) => p.hand.length),
-  });
-  state.roundNumber = (state.roundNumber ?? 1) + 1;
-  state.governorIndex = nextPlayer(state, state.governorIndex);
-  state.currentRolePicker = state.governorIndex;
-  state.activePlayer = state.governorIndex;
-  state.rolesUsedThisRound = [];
-  state.rolesPickedByGovernor = 0;
-  state.rolePhase = "none";
-  if (state.gameEndTriggered) {
-    state.phase = "game_over";
-    logAction(state, -1, "game_over", { buildings: state.players.map((p) => p.buildings.length) });
-  } else {
-    state.phase = "choose_role";
-  }
-  return ok();
 }

@@ -2,13 +2,9 @@
  * The plain records of one game. Everything here is a plain value, list or
  * record so that a saved game can store the state as JSON and give it back.
  */
-import type { BuildingId, Role, Ruleset, TradingTile } from "./catalogue";
+import type { BuildingId, Card, Role, Ruleset, TradingTile } from "./catalogue";
 
-/** One physical card; moved between places, never copied. */
-export interface Card {
-  id: number;
-  buildingId: BuildingId;
-}
+export type { Card } from "./catalogue";
 
 /** One building of a city. */
 export interface BuildingSlot {
