@@ -2,7 +2,7 @@ import { mkdirSync } from "node:fs";
 import { resolve } from "node:path";
 import { type Browser, type BrowserContextOptions, chromium, type Page } from "playwright-core";
 import { test as base, inject } from "vitest";
-import type { TestHandle } from "../game/shell/testHandle";
+import type { TestHandle } from "../game/app/testHandle";
 import { findChromium, softwareGlArgs } from "../scripts/chromium.mjs";
 import { MULTIPLAYER_PAGE_QUERY } from "./menuHelpers";
 

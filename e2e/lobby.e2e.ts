@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import { MULTIPLAYER_NOTICE } from "../game/shell/multiplayerEntry";
+import { MULTIPLAYER_NOTICE } from "../game/screens/multiplayerEntry";
 import { type GamePage, screenshot, test } from "./harness";
 import { net } from "./lobbyFlowHelpers";
 import {

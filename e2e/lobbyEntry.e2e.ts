@@ -1,7 +1,7 @@
 import { createServer, type Server } from "node:http";
 import type { Socket } from "node:net";
 import { afterAll, beforeAll, expect, inject } from "vitest";
-import { JOIN_FAILED } from "../game/shell/multiplayerEntry";
+import { JOIN_FAILED } from "../game/screens/multiplayerEntry";
 import { type GamePage, screenshot, test } from "./harness";
 import { bootToMenu, CODE_FIELD, LOBBY_SLOW, MP, NAME_FIELD, openMultiplayer, until } from "./lobbyHelpers";
 import { clickAt, MENU, menuEntryY, texts, untilText, waitSettled } from "./menuHelpers";

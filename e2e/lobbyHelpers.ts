@@ -1,5 +1,5 @@
-import { lobbyLayout } from "../game/net/lobbyLayout";
-import type { TestHandle } from "../game/shell/testHandle";
+import type { TestHandle } from "../game/app/testHandle";
+import { lobbyLayout } from "../game/screens/lobbyLayout";
 import type { GamePage, OpenOptions } from "./harness";
 import { clickAt, MENU, menuEntryY, SCENE_WAIT, texts, waitSettled } from "./menuHelpers";
 

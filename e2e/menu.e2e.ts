@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import { createGameState, type GameState } from "../game/rules";
-import { NOTICE_2014_TITLE } from "../game/shell/notice2014";
+import { NOTICE_2014_TITLE } from "../game/screens/notice2014";
 import type { GamePage } from "./harness";
 import { screenshot, test } from "./harness";
 import {

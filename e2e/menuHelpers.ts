@@ -2,7 +2,7 @@ import {
   DIFFICULTY_FIRST_ROW,
   difficultyPanelHeight,
   panelCentreBelowSubtitle,
-} from "../game/shell/menuLayout";
+} from "../game/screens/menuLayout";
 import type { GamePage } from "./harness";
 
 /**

@@ -1,5 +1,5 @@
 import { expect, inject } from "vitest";
-import type { TestHandle } from "../game/shell/testHandle";
+import type { TestHandle } from "../game/app/testHandle";
 import { spawnBroker } from "../scripts/broker.mjs";
 import type { GamePage, OpenOptions } from "./harness";
 import { test } from "./harness";

@@ -1,6 +1,6 @@
 import { expect } from "vitest";
+import type { TableInfo } from "../game/app/tableHandle";
 import { checkInvariants, type GameState } from "../game/rules";
-import type { TableInfo } from "../game/tablescene/tableHandle";
 import type { GamePage, OpenOptions } from "./harness";
 import { SCENE_WAIT } from "./menuHelpers";
 

@@ -1,10 +1,10 @@
 import type * as Phaser from "phaser";
+import { CONTAINER_ID, onSplashDrawn, startEngine } from "./app/engine";
+import { installTestHandle, isTestPage } from "./app/testHandle";
 import { getDesktopAPI } from "./shell/desktopApi";
-import { CONTAINER_ID, onSplashDrawn, startEngine } from "./shell/engine";
 import { setAspectRatio } from "./shell/layout";
 import { loadGame, loadPrefs, refreshAnimSpeed, savePrefs } from "./shell/storage";
 import { showTapToStart } from "./shell/tapToStart";
-import { installTestHandle, isTestPage } from "./shell/testHandle";
 import { readTestStart, TEST_START_KEY } from "./tablescene/testStart";
 // Created at load, so that no update event of the shell is missed.
 import "./shell/updateNotifier";

@@ -1,11 +1,11 @@
 import type * as Phaser from "phaser";
 import type { Card } from "../rules";
-import type { ShownCard } from "../tablescene/types";
 import * as councillor from "./councillorOverlay";
 import * as gameOver from "./gameOverOverlay";
 import * as goldMine from "./goldMineOverlay";
 import { type NoticeScene, Notices } from "./notices";
 import type { OverlayScene, OverlaySlots } from "./overlayTypes";
+import type { ShownCard } from "./types";
 
 export type { OverlayScene } from "./overlayTypes";
 

@@ -22,11 +22,11 @@ import {
 } from "../shell/layout";
 import { loadPrefs, type Prefs, refreshAnimSpeed, savePrefs } from "../shell/storage";
 import { fadeToScene } from "../shell/transitions";
-import type { GameMode, Point } from "../tablescene/types";
 import { buildId } from "./buildInfo";
 import type { RoleTile } from "./rendererScene";
 import { addButtonHover } from "./styles";
 import { passButtonPos, roleTileX } from "./tableLayout";
+import type { GameMode, Point } from "./types";
 
 type Container = Phaser.GameObjects.Container;
 type Obj = Phaser.GameObjects.GameObject;

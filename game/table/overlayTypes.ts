@@ -1,7 +1,7 @@
 import type * as Phaser from "phaser";
 import type { GameState } from "../rules";
 import type { GameScene } from "../tablescene/GameScene";
-import type { ActionMode, SceneClock } from "../tablescene/types";
+import type { ActionMode, SceneClock } from "./types";
 
 /** What the overlays read from the table scene. */
 export interface OverlayScene {

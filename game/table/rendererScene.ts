@@ -1,7 +1,7 @@
 import type * as Phaser from "phaser";
 import type { BuildingSlot, Card, GameState, Role } from "../rules";
-import type { ActionMode, GameMode, Point, ShownCard } from "../tablescene/types";
 import type { AnimationQueue } from "./AnimationQueue";
+import type { ActionMode, GameMode, Point, ShownCard } from "./types";
 
 type Container = Phaser.GameObjects.Container;
 type GameObject = Phaser.GameObjects.GameObject;

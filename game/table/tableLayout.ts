@@ -34,8 +34,8 @@ import {
   SLOT_W,
   W,
 } from "../shell/layout";
-import type { ActionMode, GameMode, Point } from "../tablescene/types";
 import type { ButtonStyleName } from "./styles";
+import type { ActionMode, GameMode, Point } from "./types";
 
 export type { ActionMode, GameMode, Point };
 

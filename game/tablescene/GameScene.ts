@@ -1,7 +1,6 @@
 import * as Phaser from "phaser";
 import type { DispatchOptions } from "../ai/dispatcher";
 import { pickRandomNames } from "../ai/names";
-import { MultiplayerController } from "../net/MultiplayerController";
 import {
   ALL_BUILDING_IDS,
   type BuildingSlot,
@@ -11,8 +10,9 @@ import {
   isBuildingId,
   type Role,
 } from "../rules";
+import { openInstructionsOver } from "../screens/InstructionsScene";
+import { MultiplayerController } from "../sessions/MultiplayerController";
 import { getDesktopAPI } from "../shell/desktopApi";
-import { openInstructionsOver } from "../shell/InstructionsScene";
 import {
   CARD_H,
   CARD_W,
@@ -32,6 +32,7 @@ import { CardAnimator } from "../table/CardAnimator";
 import { GameRenderer } from "../table/GameRenderer";
 import { OverlayManager } from "../table/OverlayManager";
 import { handCardCentre, seatSlotPos } from "../table/tableLayout";
+import type { ActionMode, GameMode, Point, ShownCard } from "../table/types";
 import { UIFactory } from "../table/UIFactory";
 import * as actionInput from "./actionInput";
 import * as driver from "./computerDriver";
@@ -49,7 +50,6 @@ import { playableSavedState, type SetupPlan, setupState } from "./setup";
 import * as showCards from "./showCards";
 import { TutorialUI } from "./TutorialUI";
 import * as engine from "./turnEngine";
-import type { ActionMode, GameMode, Point, ShownCard } from "./types";
 
 type Obj = Phaser.GameObjects.GameObject;
 

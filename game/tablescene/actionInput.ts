@@ -22,6 +22,7 @@ import {
 } from "../rules";
 import { animSpeed } from "../shell/storage";
 import { buildingKey, handKey } from "../table/AnimationQueue";
+import type { Point } from "../table/types";
 import type { InputScene } from "./inputScene";
 import {
   asBuildingId,
@@ -35,7 +36,6 @@ import {
 } from "./roleInput";
 import { settleDuty } from "./roundStartRecord";
 import { getTutorialChapelStore, getTutorialTradeCards } from "./tutorialScript";
-import type { Point } from "./types";
 
 const HINT_MS = 1500;
 

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { BuildingId, GameState } from "../rules";
 import { loadGood, newGame, resetSources, setCity, setHand } from "../rules/testing/fixtures";
 import { MY_TABLEAU_Y, W } from "../shell/layout";
+import type { ActionMode } from "../table/types";
 import { type CoachingInput, coachRoleStep } from "./coaching";
-import type { ActionMode } from "./types";
 
 afterEach(resetSources);
 

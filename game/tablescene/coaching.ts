@@ -13,6 +13,7 @@ import {
   hasBuilding,
 } from "../rules";
 import { MY_TABLEAU_Y, W } from "../shell/layout";
+import type { ActionMode } from "../table/types";
 import { canBuildCardFor } from "./buildCheck";
 import {
   getTutorialPlayerBuild,
@@ -20,7 +21,6 @@ import {
   isScriptedRound,
   tutorialRound,
 } from "./tutorialScript";
-import type { ActionMode } from "./types";
 
 export interface Rect {
   x: number;

@@ -24,6 +24,7 @@ import {
 } from "../rules";
 import { H, W } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
+import type { Point } from "../table/types";
 import type { GameScene } from "./GameScene";
 import { atRoundStartGate, detectNewRound } from "./turnEngine";
 import {
@@ -33,7 +34,6 @@ import {
   TUTORIAL_SCRIPTED_ROUNDS,
   tutorialRound,
 } from "./tutorialScript";
-import type { Point } from "./types";
 
 /** What the computer-turn driver reads from the table scene. */
 export type DriverScene = Pick<

@@ -6,10 +6,10 @@
 import type * as Phaser from "phaser";
 import { BUILDINGS, type GameState, isBuildingId, type Role } from "../rules";
 import { CARD_H, CARD_W, H, ROLE_TILE_H, W, Z_MODAL, Z_OVERLAY, Z_PREVIEW } from "../shell/layout";
+import type { Point } from "../table/types";
 import { cardPreviewDetails, getBuildingAbilityText, ROLE_NAMES, ROLE_TOOLTIPS } from "./cardTexts";
 import { clampEnlargedCentre, hoverFactor, placeCardPreview, placeRoleTooltip } from "./previewPlacement";
 import { type GestureClock, type StickyHoldFields, TapOrHold } from "./tapOrHold";
-import type { Point } from "./types";
 
 export { getBuildingAbilityText };
 

@@ -4,8 +4,8 @@ import { CARD_H, CARD_W, H, W, Z_HAND, Z_OVERLAY, Z_TABLEAU } from "../shell/lay
 import { animSpeed } from "../shell/storage";
 import type { CardAnimator } from "../table/CardAnimator";
 import { cardTexture } from "../table/styles";
+import type { Point } from "../table/types";
 import type { FlyingImage, InputFx } from "./inputScene";
-import type { Point } from "./types";
 
 /** What the input flights read from the table scene. */
 export interface InputFxScene {

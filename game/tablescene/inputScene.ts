@@ -1,5 +1,5 @@
 import type { BuildingId, BuildingSlot, Card, GameState, Role } from "../rules";
-import type { ActionMode, GameMode, Point } from "./types";
+import type { ActionMode, GameMode, Point } from "../table/types";
 
 /** A card image in flight that a handler may have to stop and remove. */
 export interface FlyingImage {

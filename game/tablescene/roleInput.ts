@@ -23,6 +23,7 @@ import {
 import { CARD_H, CARD_W, MY_TABLEAU_X, MY_TABLEAU_Y } from "../shell/layout";
 import { handKey } from "../table/AnimationQueue";
 import { getSlotGap } from "../table/tableLayout";
+import type { Point } from "../table/types";
 import {
   confirmBuilderPay,
   confirmDiscardExcess,
@@ -37,7 +38,6 @@ import { ROLE_NAMES } from "./cardTexts";
 import type { InputScene } from "./inputScene";
 import { bankFireClickAction, officeBuildingClickAction } from "./officeBank";
 import { getTutorialProtectedCards, TUTORIAL_SCRIPTED_ROUNDS } from "./tutorialScript";
-import type { Point } from "./types";
 
 const REFUSAL_MS = 1500;
 

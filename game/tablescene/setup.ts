@@ -3,9 +3,9 @@
  * Pure over its inputs (the random source is the rules'), so it is tested in node.
  */
 import { checkInvariants, type GameState, type Ruleset, randomInt, setFirstGovernor } from "../rules";
+import type { GameMode } from "../table/types";
 import type { AiDifficulty } from "./initData";
 import { setupTutorialState } from "./tutorialScript";
-import type { GameMode } from "./types";
 
 export interface SetupPlan {
   gameMode: GameMode;

@@ -29,9 +29,9 @@ import type { CardAnimator, LineRevealCard } from "../table/CardAnimator";
 import type { RoleTile } from "../table/rendererScene";
 import { cardTexture } from "../table/styles";
 import { tableauSlotPos } from "../table/tableLayout";
+import type { Point, ShownCard } from "../table/types";
 import { getBuildingAbilityText } from "./cardTexts";
 import { fitShowCardsGrid } from "./showCardsGrid";
-import type { Point, ShownCard } from "./types";
 
 type Obj = Phaser.GameObjects.GameObject;
 

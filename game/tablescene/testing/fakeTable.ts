@@ -1,10 +1,10 @@
 /** A plain stand-in for the table scene in node tests: a manual clock and recorded calls. */
 import { vi } from "vitest";
 import type { GameState } from "../../rules";
+import type { ActionMode } from "../../table/types";
 import * as driver from "../computerDriver";
 import type { GameScene } from "../GameScene";
 import * as engine from "../turnEngine";
-import type { ActionMode } from "../types";
 
 export interface ManualClock {
   now: number;

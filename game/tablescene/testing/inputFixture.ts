@@ -10,8 +10,8 @@ import {
   type Ruleset,
   setFirstGovernor,
 } from "../../rules";
+import type { Point } from "../../table/types";
 import type { InputFx, InputScene } from "../inputScene";
-import type { Point } from "../types";
 
 let nextId = 90000;
 export const card = (buildingId: BuildingId): Card => ({ id: nextId++, buildingId });

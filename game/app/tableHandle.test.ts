@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { BuildingId as B, builderChoose, chooseRole, Role } from "../rules";
 import { newGame, resetSources, setCity, setHand } from "../rules/testing/fixtures";
-import { aiOptions } from "./computerDriver";
+import { aiOptions } from "../tablescene/computerDriver";
+import { fakeTable } from "../tablescene/testing/fakeTable";
 import { actForLocalSeat } from "./tableHandle";
-import { fakeTable } from "./testing/fakeTable";
 
 afterEach(resetSources);
 

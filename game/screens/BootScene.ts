@@ -1,9 +1,9 @@
 import * as Phaser from "phaser";
+import { BOOT_ASSETS, queueAssets } from "../shell/assetManifest";
+import { FONT, H, W } from "../shell/layout";
+import { setPageBackground } from "../shell/page";
+import { fadeIn, fadeToScene } from "../shell/transitions";
 import { TEST_START_KEY } from "../tablescene/testStart";
-import { BOOT_ASSETS, queueAssets } from "./assetManifest";
-import { FONT, H, W } from "./layout";
-import { setPageBackground } from "./page";
-import { fadeIn, fadeToScene } from "./transitions";
 
 const BAR_W = 320;
 const BAR_H = 24;

@@ -4,16 +4,17 @@
  * group notices, the guest's own records to the host, the application
  * heartbeat and the end of the game when the host is gone.
  */
+
+import { applyFilteredState, goldMinePlaceholder } from "../net/guestMirror";
+import type { AnimDirective, FilteredState } from "../net/protocol";
+import { TableHeartbeatTimer } from "../net/tableHeartbeat";
+import { type GateMessage, GuestProtocol } from "../net/turnToken";
 import type { Role } from "../rules";
 import { CARD_H, CARD_W, H, ROLE_TILE_H, ROLE_TILE_W, W, Z_OVERLAY } from "../shell/layout";
 import { animSpeed, loadPrefs } from "../shell/storage";
 import type { GameScene } from "../tablescene/GameScene";
-import { applyFilteredState, goldMinePlaceholder } from "./guestMirror";
 import { playDirectives, type ReplayConstants, type ReplayScene } from "./guestReplay";
 import { GUEST_HEARTBEAT_INTERVAL, judgeHostHeartbeat, SyncQueue } from "./guestSync";
-import type { AnimDirective, FilteredState } from "./protocol";
-import { TableHeartbeatTimer } from "./tableHeartbeat";
-import { type GateMessage, GuestProtocol } from "./turnToken";
 
 /** What the guest table needs of the transport. */
 export interface GuestNet {

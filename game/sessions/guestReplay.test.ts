@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import type { AnimDirective } from "../net/protocol";
 import { pickRevealPlaces, playDirectives } from "./guestReplay";
-import type { AnimDirective } from "./protocol";
 import { fakeObject, fakeReplayScene, SPEED_1 } from "./testing/guestFakes";
 
 const reveal = (player: number, buildingId: string) =>

@@ -1,6 +1,6 @@
 import type * as Phaser from "phaser";
+import { H, W } from "../shell/layout";
 import { type FieldLook, placeField, type ViewportBox } from "./fieldPlacement";
-import { H, W } from "./layout";
 
 export interface HtmlFieldOptions {
   id: string;

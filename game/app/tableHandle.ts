@@ -10,12 +10,12 @@ import {
   runComputerDuty,
   runComputerOperation,
 } from "../ai/dispatcher";
-import { actForGuestSeat } from "../net/guestPolicy";
 import { scanRecordForLeaks } from "../net/leakScanner";
 import { chooseRole, continueAfterGoldMine, type GameState, getAvailableRoles, type Role } from "../rules";
+import { actForGuestSeat } from "../sessions/guestPolicy";
 import { type DrawnScene, type TableDrawn, tableDrawn } from "../table/drawn";
-import { roleLabel } from "./computerDriver";
-import type { GameScene } from "./GameScene";
+import { roleLabel } from "../tablescene/computerDriver";
+import type { GameScene } from "../tablescene/GameScene";
 
 export interface TableCounts {
   /** Display objects on the scene, inside containers included. */

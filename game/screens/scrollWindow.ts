@@ -1,5 +1,5 @@
 import type * as Phaser from "phaser";
-import { FONT, W } from "./layout";
+import { FONT, W } from "../shell/layout";
 import { makePanelButton } from "./panel";
 
 /** Greatest scroll of content in a window: 0 when it fits. */

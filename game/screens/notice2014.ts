@@ -1,6 +1,6 @@
 import type * as Phaser from "phaser";
+import { loadPrefs, savePrefs } from "../shell/storage";
 import { Panel } from "./panel";
-import { loadPrefs, savePrefs } from "./storage";
 
 export const NOTICE_2014_TITLE = "⚠ 2014 rules are experimental";
 export const NOTICE_2014_TEXT =

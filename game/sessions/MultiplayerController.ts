@@ -1,7 +1,8 @@
+import type { HostController } from "../net/HostController";
+import type { AnimDirective, YourTurnData } from "../net/protocol";
 import type { GameState } from "../rules";
-import type { PendingRemotePrompt } from "../tablescene/types";
+import type { PendingRemotePrompt } from "../table/types";
 import { GuestTable, type GuestTableScene, isGuestNet } from "./guestTable";
-import type { HostController } from "./HostController";
 import {
   directivesFromSnapshot,
   type HostNet,
@@ -10,7 +11,6 @@ import {
   type PlayerSnapshot,
   snapshotOf,
 } from "./hostTable";
-import type { AnimDirective, YourTurnData } from "./protocol";
 
 export type { HostController };
 

@@ -3,12 +3,13 @@
  * played one after another over a table that already shows the new state.
  * Each flight holds the place it lands on with a reservation until it lands.
  */
+
+import type { AnimDirective } from "../net/protocol";
 import { BUILDINGS, type BuildingId, type Role } from "../rules";
 import type { GameState } from "../rules/types";
 import type { LineRevealCard } from "../table/CardAnimator";
 import type { Point } from "../table/tableLayout";
-import type { ShownCard } from "../tablescene/types";
-import type { AnimDirective } from "./protocol";
+import type { ShownCard } from "../table/types";
 
 const ROLE_LABELS: Record<string, string> = {
   builder: "Builder",

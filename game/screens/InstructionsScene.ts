@@ -1,10 +1,10 @@
 import * as Phaser from "phaser";
+import { FONT, H, W } from "../shell/layout";
+import { setPageBackground } from "../shell/page";
+import { fadeIn, fadeToScene } from "../shell/transitions";
 import { HOW_TO_PLAY } from "./howToPlay";
-import { FONT, H, W } from "./layout";
-import { setPageBackground } from "./page";
 import { GOLD } from "./panel";
 import { clampScroll, createScrollWindow, makeBackButton, placeText } from "./scrollWindow";
-import { fadeIn, fadeToScene } from "./transitions";
 
 const BG = 0x1a2a20;
 const WHEEL_FACTOR = 0.3;

@@ -1,8 +1,7 @@
 import * as Phaser from "phaser";
-import { requestFullscreen } from "./fullscreen";
-import { FONT, W } from "./layout";
-import { applyMusicVolume } from "./music";
-import { GOLD, makePanelButton } from "./panel";
+import { requestFullscreen } from "../shell/fullscreen";
+import { FONT, W } from "../shell/layout";
+import { applyMusicVolume } from "../shell/music";
 import {
   clearStats,
   formatPct,
@@ -12,8 +11,9 @@ import {
   type Prefs,
   refreshAnimSpeed,
   savePrefs,
-} from "./storage";
-import { fadeIn, fadeToScene } from "./transitions";
+} from "../shell/storage";
+import { fadeIn, fadeToScene } from "../shell/transitions";
+import { GOLD, makePanelButton } from "./panel";
 
 export const SLIDER_W = 600;
 const CONFIRM_MS = 3000;

@@ -1,8 +1,8 @@
 import * as Phaser from "phaser";
-import { FONT, H, W } from "./layout";
+import { FONT, H, W } from "../shell/layout";
+import { fadeIn, fadeToScene } from "../shell/transitions";
 import { GOLD } from "./panel";
 import { createScrollWindow, makeBackButton, placeText } from "./scrollWindow";
-import { fadeIn, fadeToScene } from "./transitions";
 
 const BG = 0x0a0a12;
 

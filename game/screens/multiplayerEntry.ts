@@ -1,12 +1,12 @@
 import type * as Phaser from "phaser";
 import { type AttemptResult, EntryAttempts } from "../net/entryAttempts";
 import { createTransport, type LobbyTransport } from "../net/lobbyTransport";
+import { H } from "../shell/layout";
+import { loadPlayerName, loadPrefs, savePlayerName, savePrefs } from "../shell/storage";
+import { fadeToScene, isFading } from "../shell/transitions";
 import { filterRoomCode, initialNameField } from "./fieldPlacement";
 import { createHtmlField, type HtmlFieldHandle } from "./htmlField";
-import { H } from "./layout";
 import { type Button, GOLD, Panel } from "./panel";
-import { loadPlayerName, loadPrefs, savePlayerName, savePrefs } from "./storage";
-import { fadeToScene, isFading } from "./transitions";
 
 export interface Notice {
   prefKey: string;

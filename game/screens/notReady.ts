@@ -1,7 +1,7 @@
 import type * as Phaser from "phaser";
-import { FONT, H, W } from "./layout";
+import { FONT, H, W } from "../shell/layout";
+import { fadeToScene } from "../shell/transitions";
 import { GOLD, makePanelButton } from "./panel";
-import { fadeToScene } from "./transitions";
 
 /** The screen of a scene whose content is not built yet: its name and the way back to the menu. */
 export function showNotReady(

@@ -1,9 +1,14 @@
 import * as Phaser from "phaser";
 import { version as APP_VERSION } from "../../package.json";
 import { AI_VERSION, AI_VERSION_2014 } from "../ai/version";
+import { requestFullscreen } from "../shell/fullscreen";
+import { FONT, H, W } from "../shell/layout";
+import { ensureMenuMusic } from "../shell/music";
+import { setPageBackground } from "../shell/page";
+import { deleteSave, hasSavedGame, loadGame, loadPrefs, savePrefs } from "../shell/storage";
+import { fadeIn, fadeToScene } from "../shell/transitions";
+import { updateNotifier } from "../shell/updateNotifier";
 import type { AiDifficulty, GameSceneInitData } from "../tablescene/initData";
-import { requestFullscreen } from "./fullscreen";
-import { FONT, H, W } from "./layout";
 import {
   DIFFICULTY_FIRST_ROW,
   difficultyPanelHeight,
@@ -11,13 +16,8 @@ import {
   SUBTITLE_AT,
 } from "./menuLayout";
 import { MultiplayerEntry } from "./multiplayerEntry";
-import { ensureMenuMusic } from "./music";
 import { show2014ExperimentalNoticeIfNeeded } from "./notice2014";
-import { setPageBackground } from "./page";
 import { GOLD, makePanelButton, Panel } from "./panel";
-import { deleteSave, hasSavedGame, loadGame, loadPrefs, savePrefs } from "./storage";
-import { fadeIn, fadeToScene } from "./transitions";
-import { updateNotifier } from "./updateNotifier";
 
 export const FULLSCREEN_APPLIED_KEY = "fullscreenApplied";
 export const FOOTER_TEXT = `v${APP_VERSION}  ·  AI ${AI_VERSION}/${AI_VERSION_2014}`;

@@ -1,15 +1,5 @@
 import * as Phaser from "phaser";
 import { pickRandomNames } from "../ai/names";
-import { createHtmlField, type HtmlFieldHandle } from "../shell/htmlField";
-import { FONT, H, W } from "../shell/layout";
-import { show2014ExperimentalNoticeIfNeeded } from "../shell/notice2014";
-import { setPageBackground } from "../shell/page";
-import { type Button, GOLD, makePanelButton } from "../shell/panel";
-import { loadPlayerName, loadPrefs, savePlayerName, savePrefs } from "../shell/storage";
-import { fadeIn, fadeToScene } from "../shell/transitions";
-import { updateNotifier } from "../shell/updateNotifier";
-import type { AiDifficulty } from "../tablescene/initData";
-import { BAND_W, lobbyLayout, ROW_H, seatRowY } from "./lobbyLayout";
 import {
   canStart,
   FrameBatch,
@@ -24,8 +14,8 @@ import {
   RELAY_REJOIN,
   seatLabel,
   statusLine,
-} from "./lobbyModel";
-import { guestStartData, readLobbyStart, readLobbyState } from "./lobbyRecords";
+} from "../net/lobbyModel";
+import { guestStartData, readLobbyStart, readLobbyState } from "../net/lobbyRecords";
 import {
   createTransport,
   destroyTransport,
@@ -34,7 +24,17 @@ import {
   registeredPeers,
   relayConfigured,
   releaseTransport,
-} from "./lobbyTransport";
+} from "../net/lobbyTransport";
+import { FONT, H, W } from "../shell/layout";
+import { setPageBackground } from "../shell/page";
+import { loadPlayerName, loadPrefs, savePlayerName, savePrefs } from "../shell/storage";
+import { fadeIn, fadeToScene } from "../shell/transitions";
+import { updateNotifier } from "../shell/updateNotifier";
+import type { AiDifficulty } from "../tablescene/initData";
+import { createHtmlField, type HtmlFieldHandle } from "./htmlField";
+import { BAND_W, lobbyLayout, ROW_H, seatRowY } from "./lobbyLayout";
+import { show2014ExperimentalNoticeIfNeeded } from "./notice2014";
+import { type Button, GOLD, makePanelButton } from "./panel";
 
 export interface LobbyInitData {
   network?: LobbyTransport;

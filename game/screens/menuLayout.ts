@@ -1,4 +1,4 @@
-import { H } from "./layout";
+import { H } from "../shell/layout";
 
 /** Where the menu's subtitle "A Card Game" sits, as a share of the canvas height. */
 export const SUBTITLE_AT = 0.27;

@@ -1,14 +1,14 @@
 import * as Phaser from "phaser";
-import { LobbyScene } from "../net/LobbyScene";
+import { BootScene } from "../screens/BootScene";
+import { CreditsScene } from "../screens/CreditsScene";
+import { InstructionsScene } from "../screens/InstructionsScene";
+import { LobbyScene } from "../screens/LobbyScene";
+import { MenuScene } from "../screens/MenuScene";
+import { OptionsScene } from "../screens/OptionsScene";
+import { SplashScene } from "../screens/SplashScene";
+import { getDesktopAPI } from "../shell/desktopApi";
+import { H, W } from "../shell/layout";
 import { GameScene } from "../tablescene/GameScene";
-import { BootScene } from "./BootScene";
-import { CreditsScene } from "./CreditsScene";
-import { getDesktopAPI } from "./desktopApi";
-import { InstructionsScene } from "./InstructionsScene";
-import { H, W } from "./layout";
-import { MenuScene } from "./MenuScene";
-import { OptionsScene } from "./OptionsScene";
-import { SplashScene } from "./SplashScene";
 import { testFrameLimit, testMultisampling } from "./testHandle";
 
 export const CONTAINER_ID = "game-container";

@@ -1,8 +1,8 @@
 import type * as Phaser from "phaser";
-import { createNetTestHandle, type NetTestHandle } from "../net/netTestHandle";
 import { seededRandom, setRandomSource } from "../rules/random";
-import { makeTableHandle, type TableHandle } from "../tablescene/tableHandle";
-import { type UpdateNotifier, updateNotifier } from "./updateNotifier";
+import { type UpdateNotifier, updateNotifier } from "../shell/updateNotifier";
+import { createNetTestHandle, type NetTestHandle } from "./netTestHandle";
+import { makeTableHandle, type TableHandle } from "./tableHandle";
 
 /**
  * What browser tests read the running game through. Installed only when the

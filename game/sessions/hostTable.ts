@@ -10,6 +10,11 @@ import {
   runComputerOperation,
   takeStepPicture,
 } from "../ai/dispatcher";
+import { acceptGuestAction, HEARTBEAT_INTERVAL, judgeHeartbeat } from "../net/guestRules";
+import { HostController } from "../net/HostController";
+import type { AnimDirective, GuestMessage } from "../net/protocol";
+import { TableHeartbeatTimer } from "../net/tableHeartbeat";
+import { HostProtocol, type HostProtocolCallbacks } from "../net/turnToken";
 import type { Role } from "../rules";
 import { builderChoose, builderPay } from "../rules/builder";
 import { BuildingId, type Ruleset } from "../rules/catalogue";
@@ -17,13 +22,8 @@ import { bankFire, chapelStore, discardToHandLimit, officeBuildingAction } from 
 import { councillorChoose, producerChoose, traderChoose } from "../rules/roles";
 import { chooseRole } from "../rules/turn";
 import type { ActionResult, AiDifficulty, GameState } from "../rules/types";
+import type { PendingRemotePrompt, ShownCard } from "../table/types";
 import { type AnimPlan, planComputerAnimation, playStepPlan, roleLabel } from "../tablescene/computerDriver";
-import type { PendingRemotePrompt, ShownCard } from "../tablescene/types";
-import { acceptGuestAction, HEARTBEAT_INTERVAL, judgeHeartbeat } from "./guestRules";
-import { HostController } from "./HostController";
-import type { AnimDirective, GuestMessage } from "./protocol";
-import { TableHeartbeatTimer } from "./tableHeartbeat";
-import { HostProtocol, type HostProtocolCallbacks } from "./turnToken";
 
 /** What the host table needs of the transport. */
 export interface HostNet {

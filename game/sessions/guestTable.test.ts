@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import type { AnimDirective, FilteredState } from "../net/protocol";
 import { judgeHostHeartbeat, SyncQueue } from "./guestSync";
 import { GuestTable, type GuestTableScene } from "./guestTable";
-import type { AnimDirective, FilteredState } from "./protocol";
 import { fakeObject, fakeReplayScene } from "./testing/guestFakes";
 
 function guestTable(players = 3, me = 1) {

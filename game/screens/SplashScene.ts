@@ -1,9 +1,9 @@
 import * as Phaser from "phaser";
+import { queueAssets, SPLASH_ASSETS } from "../shell/assetManifest";
+import { H, W } from "../shell/layout";
+import { setPageBackground } from "../shell/page";
+import { loadPrefs } from "../shell/storage";
 import { TEST_START_KEY } from "../tablescene/testStart";
-import { queueAssets, SPLASH_ASSETS } from "./assetManifest";
-import { H, W } from "./layout";
-import { setPageBackground } from "./page";
-import { loadPrefs } from "./storage";
 
 const LOGO_RISE = 45;
 const FADE_MS = 500;

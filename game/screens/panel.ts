@@ -1,5 +1,5 @@
 import type * as Phaser from "phaser";
-import { FONT, H, W } from "./layout";
+import { FONT, H, W } from "../shell/layout";
 
 export const GOLD = "#ffd700";
 
