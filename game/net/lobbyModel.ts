@@ -1,4 +1,4 @@
-import type { AiDifficulty, GameSceneInitData } from "../tablescene/initData";
+import type { AiDifficulty, GameSceneInitData } from "./initData";
 
 /** One seat of the lobby; the whole list travels in "lobby_state". */
 export interface LobbyPlayer {

@@ -1,4 +1,4 @@
-import type { GameSceneInitData } from "../tablescene/initData";
+import type { GameSceneInitData } from "./initData";
 import { isAiLevel, type LobbyPlayer, MAX_LOBBY_SEATS, sanitizeName } from "./lobbyModel";
 
 /**

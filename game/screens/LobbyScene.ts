@@ -1,5 +1,6 @@
 import * as Phaser from "phaser";
 import { pickRandomNames } from "../ai/names";
+import type { AiDifficulty } from "../net/initData";
 import {
   canStart,
   FrameBatch,
@@ -30,7 +31,6 @@ import { setPageBackground } from "../shell/page";
 import { loadPlayerName, loadPrefs, savePlayerName, savePrefs } from "../shell/storage";
 import { fadeIn, fadeToScene } from "../shell/transitions";
 import { updateNotifier } from "../shell/updateNotifier";
-import type { AiDifficulty } from "../tablescene/initData";
 import { createHtmlField, type HtmlFieldHandle } from "./htmlField";
 import { BAND_W, lobbyLayout, ROW_H, seatRowY } from "./lobbyLayout";
 import { show2014ExperimentalNoticeIfNeeded } from "./notice2014";

@@ -1,6 +1,7 @@
 import * as Phaser from "phaser";
 import { version as APP_VERSION } from "../../package.json";
 import { AI_VERSION, AI_VERSION_2014 } from "../ai/version";
+import type { AiDifficulty, GameSceneInitData } from "../net/initData";
 import { requestFullscreen } from "../shell/fullscreen";
 import { FONT, H, W } from "../shell/layout";
 import { ensureMenuMusic } from "../shell/music";
@@ -8,7 +9,6 @@ import { setPageBackground } from "../shell/page";
 import { deleteSave, hasSavedGame, loadGame, loadPrefs, savePrefs } from "../shell/storage";
 import { fadeIn, fadeToScene } from "../shell/transitions";
 import { updateNotifier } from "../shell/updateNotifier";
-import type { AiDifficulty, GameSceneInitData } from "../tablescene/initData";
 import {
   DIFFICULTY_FIRST_ROW,
   difficultyPanelHeight,

@@ -23,12 +23,12 @@ import {
 } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
 import type { GameScene } from "../tablescene/GameScene";
-import { getTutorialCouncillorKeep, TUTORIAL_SCRIPTED_ROUNDS } from "../tablescene/tutorialScript";
 import { councillorHeader, dealBacksToRow, flyToDiscard, flyToHand } from "./councillorFlights";
 import { councillorGrid, councillorTitle } from "./councillorLayout";
 import type { CardOverlayScene, OverlaySlots } from "./overlayTypes";
 import { applyButtonStyle, cardTexture } from "./styles";
 import { handCardCentre, keptFlags } from "./tableLayout";
+import { getTutorialCouncillorKeep, TUTORIAL_SCRIPTED_ROUNDS } from "./tutorialScript";
 
 /** What the councillor overlay reads from the table scene. */
 export type CouncillorScene = CardOverlayScene &

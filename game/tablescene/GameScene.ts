@@ -1,6 +1,7 @@
 import * as Phaser from "phaser";
 import type { DispatchOptions } from "../ai/dispatcher";
 import { pickRandomNames } from "../ai/names";
+import type { AiDifficulty, GameSceneInitData } from "../net/initData";
 import {
   ALL_BUILDING_IDS,
   type BuildingSlot,
@@ -38,7 +39,6 @@ import * as actionInput from "./actionInput";
 import * as driver from "./computerDriver";
 import * as deal from "./deal";
 import * as gestures from "./gestures";
-import type { AiDifficulty, GameSceneInitData } from "./initData";
 import { TableInputFx } from "./inputFx";
 import * as officeBank from "./officeBank";
 import { applyRestoredBuild } from "./pendingBuild";

@@ -22,6 +22,7 @@ import {
 } from "../rules";
 import { animSpeed } from "../shell/storage";
 import { buildingKey, handKey } from "../table/AnimationQueue";
+import { getTutorialChapelStore, getTutorialTradeCards } from "../table/tutorialScript";
 import type { Point } from "../table/types";
 import type { InputScene } from "./inputScene";
 import {
@@ -35,7 +36,6 @@ import {
   st,
 } from "./roleInput";
 import { settleDuty } from "./roundStartRecord";
-import { getTutorialChapelStore, getTutorialTradeCards } from "./tutorialScript";
 
 const HINT_MS = 1500;
 

@@ -13,14 +13,14 @@ import {
   hasBuilding,
 } from "../rules";
 import { MY_TABLEAU_Y, W } from "../shell/layout";
-import type { ActionMode } from "../table/types";
-import { canBuildCardFor } from "./buildCheck";
 import {
   getTutorialPlayerBuild,
   getTutorialProtectedCards,
   isScriptedRound,
   tutorialRound,
-} from "./tutorialScript";
+} from "../table/tutorialScript";
+import type { ActionMode } from "../table/types";
+import { canBuildCardFor } from "./buildCheck";
 
 export interface Rect {
   x: number;

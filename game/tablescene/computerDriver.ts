@@ -24,16 +24,16 @@ import {
 } from "../rules";
 import { H, W } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
-import type { Point } from "../table/types";
-import type { GameScene } from "./GameScene";
-import { atRoundStartGate, detectNewRound } from "./turnEngine";
 import {
   getTutorialAiBuild,
   getTutorialAiRole,
   isScriptedRound,
   TUTORIAL_SCRIPTED_ROUNDS,
   tutorialRound,
-} from "./tutorialScript";
+} from "../table/tutorialScript";
+import type { Point } from "../table/types";
+import type { GameScene } from "./GameScene";
+import { atRoundStartGate, detectNewRound } from "./turnEngine";
 
 /** What the computer-turn driver reads from the table scene. */
 export type DriverScene = Pick<

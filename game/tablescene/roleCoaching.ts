@@ -1,12 +1,12 @@
 /** The tutorial's coaching when the learner chooses a role. */
 import { BUILDINGS, type GameState, getAvailableRoles, type Role } from "../rules";
-import type { GameScene } from "./GameScene";
 import {
   getTutorialPlayerRole,
   getTutorialRoleNarration,
   isScriptedRound,
   tutorialRound,
-} from "./tutorialScript";
+} from "../table/tutorialScript";
+import type { GameScene } from "./GameScene";
 
 export type CoachingScene = Pick<
   GameScene,

@@ -23,6 +23,7 @@ import {
 import { CARD_H, CARD_W, MY_TABLEAU_X, MY_TABLEAU_Y } from "../shell/layout";
 import { handKey } from "../table/AnimationQueue";
 import { getSlotGap } from "../table/tableLayout";
+import { getTutorialProtectedCards, TUTORIAL_SCRIPTED_ROUNDS } from "../table/tutorialScript";
 import type { Point } from "../table/types";
 import {
   confirmBuilderPay,
@@ -37,7 +38,6 @@ import {
 import { ROLE_NAMES } from "./cardTexts";
 import type { InputScene } from "./inputScene";
 import { bankFireClickAction, officeBuildingClickAction } from "./officeBank";
-import { getTutorialProtectedCards, TUTORIAL_SCRIPTED_ROUNDS } from "./tutorialScript";
 
 const REFUSAL_MS = 1500;
 

@@ -2,10 +2,11 @@
  * The game state a table starts from: a new game, a resumed one, the tutorial or a guest's mirror.
  * Pure over its inputs (the random source is the rules'), so it is tested in node.
  */
+
+import type { AiDifficulty } from "../net/initData";
 import { checkInvariants, type GameState, type Ruleset, randomInt, setFirstGovernor } from "../rules";
+import { setupTutorialState } from "../table/tutorialScript";
 import type { GameMode } from "../table/types";
-import type { AiDifficulty } from "./initData";
-import { setupTutorialState } from "./tutorialScript";
 
 export interface SetupPlan {
   gameMode: GameMode;

@@ -5,7 +5,7 @@
  * (an integer for the random source), `fast` (fast play), `tutorial`, and `resume` (the saved game in
  * storage).
  */
-import type { AiDifficulty, GameSceneInitData } from "./initData";
+import type { AiDifficulty, GameSceneInitData } from "../net/initData";
 
 export const TEST_START_KEY = "quorinTestStart";
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { BuildingId as B, chooseRole, type GameState, passAction, Role } from "../rules";
 import { loadGood, newGame, resetSources, setCity, setHand } from "../rules/testing/fixtures";
+import { setupTutorialState } from "../table/tutorialScript";
 import { fakeTable } from "./testing/fakeTable";
 import {
   canBuildCard,
@@ -9,7 +10,6 @@ import {
   type EngineView,
   updateActionMode,
 } from "./turnEngine";
-import { setupTutorialState } from "./tutorialScript";
 
 afterEach(resetSources);
 

@@ -18,11 +18,11 @@ import {
   traderChoose,
 } from "../rules";
 import { animSpeed, loadPrefs } from "../shell/storage";
+import { getTutorialCouncillorCards, isScriptedRound, tutorialRound } from "../table/tutorialScript";
 import type { ActionMode } from "../table/types";
 import { canBuildCardFor, isBuildPossible } from "./buildCheck";
 import type { GameScene } from "./GameScene";
 import { showRoleCoaching } from "./roleCoaching";
-import { getTutorialCouncillorCards, isScriptedRound, tutorialRound } from "./tutorialScript";
 
 /** What the turn engine reads from the table scene. */
 export type EngineScene = Pick<
