@@ -4,7 +4,7 @@ import { type Browser, type BrowserContextOptions, chromium, type Page } from "p
 import { test as base, inject } from "vitest";
 import type { TestHandle } from "../game/app/testHandle";
 import { findChromium, softwareGlArgs } from "../scripts/chromium.mjs";
-import { MULTIPLAYER_PAGE_QUERY } from "./menuHelpers";
+import { MULTIPLAYER_PAGE_QUERY } from "./pageQuery";
 
 export const SCREEN_DIR = resolve(import.meta.dirname, "..", "test-output", "screens");
 

@@ -13,13 +13,6 @@ export const SLOW = 240_000;
 export const SCENE_WAIT = 120_000;
 
 /**
- * What every page of a multiplayer test (and of the network benchmark) is opened with: three or
- * four pages share the machine's software renderer, so each draws at most 10 frames a second,
- * without multisampling.
- */
-export const MULTIPLAYER_PAGE_QUERY = { fps: "10", msaa: "0" };
-
-/**
  * Waits until the page has drawn two more frames (at most `bound` ms, for a
  * page whose loop stands still). A redraw asked for before the wait runs in
  * the first; what a redraw makes in the middle of a frame takes input only

@@ -17,7 +17,7 @@ import {
   untilBot,
 } from "../e2e/hostLobbyFlow";
 import { run } from "../e2e/lobbyHelpers";
-import { MULTIPLAYER_PAGE_QUERY } from "../e2e/menuHelpers";
+import { MULTIPLAYER_PAGE_QUERY } from "../e2e/pageQuery";
 import { spawnBroker } from "../scripts/broker.mjs";
 import { ensureChromium, softwareGlArgs } from "../scripts/chromium.mjs";
 import { serveDir } from "../scripts/serve.mjs";

@@ -29,7 +29,10 @@ import {
   type NetBuildSettings,
   resolveBroker,
 } from "./settings";
-import { netTestHooks } from "./testHooks";
+import type { NetTestHooks } from "./testHooks";
+
+/** Where the test page's handle listens to every transport; empty in a normal load. */
+export const netTestHooks: NetTestHooks<NetworkManager> = {};
 
 export const PEER_ID_PREFIX = "QUORIN-";
 export const ROOM_CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";

@@ -23,17 +23,6 @@ export function instructionsWindowBottom(canvasHeight: number): number {
   return canvasHeight - BACK_ABOVE_BOTTOM - 40 - WINDOW_GAP;
 }
 
-/**
- * Opens How to Play over a game: the table stays paused and hidden under it
- * until Back resumes it where it was.
- */
-export function openInstructionsOver(game: Phaser.Scene): void {
-  game.scene.pause();
-  game.scene.setVisible(false);
-  game.scene.launch("InstructionsScene");
-  game.scene.bringToTop("InstructionsScene");
-}
-
 /** The rules, scrolled by the wheel or by dragging; Back returns to wherever it was opened from. */
 export class InstructionsScene extends Phaser.Scene {
   scrollY = 0;

@@ -38,3 +38,14 @@ export function fadeIn(scene: Phaser.Scene, duration: number = FADE_MS): void {
   fading.delete(scene);
   scene.cameras.main.fadeIn(duration, 0, 0, 0);
 }
+
+/**
+ * Opens How to Play over a game: the table stays paused and hidden under it
+ * until Back resumes it where it was.
+ */
+export function openInstructionsOver(game: Phaser.Scene): void {
+  game.scene.pause();
+  game.scene.setVisible(false);
+  game.scene.launch("InstructionsScene");
+  game.scene.bringToTop("InstructionsScene");
+}

@@ -11,7 +11,6 @@ import {
   isBuildingId,
   type Role,
 } from "../rules";
-import { openInstructionsOver } from "../screens/InstructionsScene";
 import { MultiplayerController } from "../sessions/MultiplayerController";
 import { getDesktopAPI } from "../shell/desktopApi";
 import {
@@ -27,7 +26,7 @@ import {
 } from "../shell/layout";
 import { MENU_MUSIC_KEY } from "../shell/music";
 import { setPageBackground } from "../shell/page";
-import { fadeIn } from "../shell/transitions";
+import { fadeIn, openInstructionsOver } from "../shell/transitions";
 import { AnimationQueue } from "../table/AnimationQueue";
 import { CardAnimator } from "../table/CardAnimator";
 import { GameRenderer } from "../table/GameRenderer";
