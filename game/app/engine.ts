@@ -6,14 +6,15 @@ import { LobbyScene } from "../screens/LobbyScene";
 import { MenuScene } from "../screens/MenuScene";
 import { OptionsScene } from "../screens/OptionsScene";
 import { SplashScene } from "../screens/SplashScene";
+import { MultiplayerController } from "../sessions/MultiplayerController";
 import { getDesktopAPI } from "../shell/desktopApi";
 import { H, W } from "../shell/layout";
-import { GameScene } from "../tablescene/GameScene";
+import { GameScene, type TableSessionFactory } from "../tablescene/GameScene";
 import { testFrameLimit, testMultisampling } from "./testHandle";
 
 export const CONTAINER_ID = "game-container";
 
-/** The scenes in engine order; the first starts by itself. */
+/** The scenes in engine order before the table; the first starts by itself. */
 export const SCENES = [
   SplashScene,
   BootScene,
@@ -22,8 +23,10 @@ export const SCENES = [
   CreditsScene,
   InstructionsScene,
   LobbyScene,
-  GameScene,
 ];
+
+/** Every game's session, local, host or guest by its start data. */
+const makeTableSession: TableSessionFactory = (scene) => new MultiplayerController(scene);
 
 /** Built after `setAspectRatio`, so the canvas has the chosen height. */
 export function engineConfig(): Phaser.Types.Core.GameConfig {
@@ -38,7 +41,7 @@ export function engineConfig(): Phaser.Types.Core.GameConfig {
     fps: { target: 60, min: 10, limit: testFrameLimit() },
     scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH },
     audio: { disableWebAudio: false, noAudio: false },
-    scene: SCENES,
+    scene: [...SCENES, new GameScene(makeTableSession)],
   };
 }
 

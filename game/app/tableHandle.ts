@@ -13,6 +13,7 @@ import {
 import { scanRecordForLeaks } from "../net/leakScanner";
 import { chooseRole, continueAfterGoldMine, type GameState, getAvailableRoles, type Role } from "../rules";
 import { actForGuestSeat } from "../sessions/guestPolicy";
+import type { MultiplayerController } from "../sessions/MultiplayerController";
 import { type DrawnScene, type TableDrawn, tableDrawn } from "../table/drawn";
 import { roleLabel } from "../tablescene/computerDriver";
 import type { GameScene } from "../tablescene/GameScene";
@@ -139,9 +140,14 @@ function tapNotice(scene: GameScene): boolean {
   return true;
 }
 
+/** The engine makes every table's session a `MultiplayerController` (app/engine.ts). */
+function sessionOf(scene: GameScene): MultiplayerController {
+  return scene.mp as MultiplayerController;
+}
+
 /** Host: presses a reveal's Continue once it takes presses, as the host's own acknowledgement. */
 function hostGoldMineContinue(scene: GameScene): boolean {
-  const hp = scene.mp.hostProtocol;
+  const hp = sessionOf(scene).hostProtocol;
   if (scene.gameMode !== "host" || !hp || hp.groupKind !== "gold_mine" || hp.groupAck & 1) return false;
   const button = scene.overlays._goldMineContinueBg;
   if (!scene.goldMineOverlay || !button?.input?.enabled) return false;
@@ -277,7 +283,8 @@ export function makeTableHandle(game: Phaser.Game): TableHandle {
       return !!scene && actForGuestSeat(scene, tapNotice);
     },
     guest: () => {
-      const g = table()?.mp.guest;
+      const t = table();
+      const g = t ? sessionOf(t).guest : null;
       if (!g) return null;
       const gate = g.guestProtocol;
       return {
@@ -326,7 +333,7 @@ export function makeTableHandle(game: Phaser.Game): TableHandle {
     },
     host: () => {
       const scene = table();
-      const host = scene?.mp.host;
+      const host = scene ? sessionOf(scene).host : null;
       if (!scene || !host) return null;
       return {
         faults: [...host.faults],

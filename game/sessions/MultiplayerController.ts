@@ -2,6 +2,7 @@ import type { HostController } from "../net/HostController";
 import type { AnimDirective, YourTurnData } from "../net/protocol";
 import type { GameState } from "../rules";
 import type { PendingRemotePrompt } from "../table/types";
+import type { AnimDirectiveLike, TableSession } from "../tablescene/session";
 import { GuestTable, type GuestTableScene, isGuestNet } from "./guestTable";
 import {
   directivesFromSnapshot,
@@ -13,12 +14,6 @@ import {
 } from "./hostTable";
 
 export type { HostController };
-
-/** An animation step recorded on the host for the guests, as the table's callers make one. */
-export interface AnimDirectiveLike {
-  kind: string;
-  [field: string]: unknown;
-}
 
 /** What the multiplayer controller reads from the table scene. */
 export type MultiplayerScene = HostTableScene;
@@ -32,7 +27,7 @@ function isHostNet(value: unknown): value is HostNet {
  * The table's multiplayer delegate, made anew for every game. Its host side
  * lives in `HostTable`; on the single-player table only its fields are read.
  */
-export class MultiplayerController {
+export class MultiplayerController implements TableSession {
   network: unknown = null;
   hostController: HostController | null = null;
   host: HostTable | null = null;

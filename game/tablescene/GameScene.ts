@@ -11,7 +11,6 @@ import {
   isBuildingId,
   type Role,
 } from "../rules";
-import { MultiplayerController } from "../sessions/MultiplayerController";
 import { getDesktopAPI } from "../shell/desktopApi";
 import {
   CARD_H,
@@ -44,6 +43,7 @@ import { applyRestoredBuild } from "./pendingBuild";
 import * as quit from "./quit";
 import * as roleInput from "./roleInput";
 import * as roundStart from "./roundStart";
+import type { TableSession } from "./session";
 import * as notices from "./sceneNotices";
 import { playableSavedState, type SetupPlan, setupState } from "./setup";
 import * as showCards from "./showCards";
@@ -68,6 +68,9 @@ const DEBUG_FILL: readonly string[] = [
   "palace",
 ];
 
+/** Makes the table's session for one game; whoever builds the engine's scene list supplies it. */
+export type TableSessionFactory = (scene: GameScene) => TableSession;
+
 /**
  * The table: shows and runs one game at a time (single-player, resumed, tutorial, or a network
  * game's host or guest table). The engine constructs it once and starts it again for every game.
@@ -80,7 +83,7 @@ export class GameScene extends Phaser.Scene {
   readonly overlays: OverlayManager;
   readonly tutorial: TutorialUI;
   readonly animator: CardAnimator;
-  mp: MultiplayerController;
+  mp: TableSession;
   /** The input handlers' own flights and fades. */
   readonly fx: TableInputFx;
 
@@ -171,7 +174,7 @@ export class GameScene extends Phaser.Scene {
 
   private pageListeners: { target: EventTarget; type: string; fn: EventListener }[] = [];
 
-  constructor() {
+  constructor(private readonly makeSession: TableSessionFactory) {
     super("GameScene");
     this.gfx = new GameRenderer(this);
     this.animQueue = new AnimationQueue(this);
@@ -180,7 +183,7 @@ export class GameScene extends Phaser.Scene {
     this.tutorial = new TutorialUI(this);
     // The renderer's stand-in lists are looser than the animator reads them; both settle with the renderer.
     this.animator = new CardAnimator(this as unknown as ConstructorParameters<typeof CardAnimator>[0]);
-    this.mp = new MultiplayerController(this);
+    this.mp = this.makeSession(this);
     this.fx = new TableInputFx(this);
   }
 
@@ -402,10 +405,10 @@ export class GameScene extends Phaser.Scene {
   set network(v: unknown) {
     this.mp.network = v;
   }
-  get hostController(): MultiplayerController["hostController"] {
+  get hostController(): TableSession["hostController"] {
     return this.mp.hostController;
   }
-  set hostController(v: MultiplayerController["hostController"]) {
+  set hostController(v: TableSession["hostController"]) {
     this.mp.hostController = v;
   }
   get guestDealAnimating(): boolean {
@@ -420,16 +423,16 @@ export class GameScene extends Phaser.Scene {
   set disconnectHandled(v: boolean) {
     this.mp.disconnectHandled = v;
   }
-  get pendingRemoteChapel(): MultiplayerController["pendingRemoteChapel"] {
+  get pendingRemoteChapel(): TableSession["pendingRemoteChapel"] {
     return this.mp.pendingRemoteChapel;
   }
-  set pendingRemoteChapel(v: MultiplayerController["pendingRemoteChapel"]) {
+  set pendingRemoteChapel(v: TableSession["pendingRemoteChapel"]) {
     this.mp.pendingRemoteChapel = v;
   }
-  get pendingRemoteDiscard(): MultiplayerController["pendingRemoteDiscard"] {
+  get pendingRemoteDiscard(): TableSession["pendingRemoteDiscard"] {
     return this.mp.pendingRemoteDiscard;
   }
-  set pendingRemoteDiscard(v: MultiplayerController["pendingRemoteDiscard"]) {
+  set pendingRemoteDiscard(v: TableSession["pendingRemoteDiscard"]) {
     this.mp.pendingRemoteDiscard = v;
   }
   get lastBroadcastState(): string {
@@ -438,7 +441,7 @@ export class GameScene extends Phaser.Scene {
   set lastBroadcastState(v: string) {
     this.mp.lastBroadcastState = v;
   }
-  get lastPongTimes(): MultiplayerController["lastPongTimes"] {
+  get lastPongTimes(): TableSession["lastPongTimes"] {
     return this.mp.lastPongTimes;
   }
 
@@ -447,7 +450,7 @@ export class GameScene extends Phaser.Scene {
 
   init(data: GameSceneInitData): void {
     const d: GameSceneInitData = data && typeof data === "object" ? data : {};
-    this.mp = new MultiplayerController(this);
+    this.mp = this.makeSession(this);
     const count = d.playerCount;
     this.numPlayers = count === 2 || count === 3 || count === 4 ? count : 2;
     this._loadedState = (d.savedState as GameState | null | undefined) ?? null;
