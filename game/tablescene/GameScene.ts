@@ -43,11 +43,12 @@ import { applyRestoredBuild } from "./pendingBuild";
 import * as quit from "./quit";
 import * as roleInput from "./roleInput";
 import * as roundStart from "./roundStart";
-import type { TableSession } from "./session";
 import * as notices from "./sceneNotices";
+import type { TableSession } from "./session";
 import { playableSavedState, type SetupPlan, setupState } from "./setup";
 import * as showCards from "./showCards";
 import { TutorialUI } from "./TutorialUI";
+import type { TableScene } from "./tableScene";
 import * as engine from "./turnEngine";
 
 type Obj = Phaser.GameObjects.GameObject;
@@ -75,7 +76,7 @@ export type TableSessionFactory = (scene: GameScene) => TableSession;
  * The table: shows and runs one game at a time (single-player, resumed, tutorial, or a network
  * game's host or guest table). The engine constructs it once and starts it again for every game.
  */
-export class GameScene extends Phaser.Scene {
+export class GameScene extends Phaser.Scene implements TableScene {
   // The delegates, in construction order; `mp` is made anew for every game.
   readonly gfx: GameRenderer;
   readonly animQueue: AnimationQueue;

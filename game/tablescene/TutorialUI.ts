@@ -16,13 +16,13 @@ import {
 } from "../shell/layout";
 import { cardTexture } from "../table/styles";
 import { type CoachingTip, coachRoleStep, type Rect } from "./coaching";
-import type { GameScene } from "./GameScene";
+import type { TableScene } from "./tableScene";
 
 type Obj = Phaser.GameObjects.GameObject;
 
 /** What the tutorial presenter reads from the table scene. */
 export type TutorialScene = Pick<
-  GameScene,
+  TableScene,
   | "add"
   | "tweens"
   | "time"

@@ -32,12 +32,12 @@ import {
   tutorialRound,
 } from "../table/tutorialScript";
 import type { Point } from "../table/types";
-import type { GameScene } from "./GameScene";
+import type { TableScene } from "./tableScene";
 import { atRoundStartGate, detectNewRound } from "./turnEngine";
 
 /** What the computer-turn driver reads from the table scene. */
 export type DriverScene = Pick<
-  GameScene,
+  TableScene,
   | "state"
   | "playerIndex"
   | "gameMode"

@@ -23,11 +23,11 @@ import {
 } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
 import { cardTexture } from "../table/styles";
-import type { GameScene } from "./GameScene";
+import type { TableScene } from "./tableScene";
 
 /** What the initial deal reads from the table scene. */
 export type DealScene = Pick<
-  GameScene,
+  TableScene,
   | "state"
   | "playerIndex"
   | "gameMode"

@@ -10,14 +10,14 @@ import { CARD_H, CARD_W, H, W, Z_OVERLAY } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
 import { alive, flipToBack } from "../table/cardFlip";
 import { cardTexture } from "../table/styles";
-import type { GameScene } from "./GameScene";
 import { isDutySettled, settleDuty } from "./roundStartRecord";
+import type { TableScene } from "./tableScene";
 
 export { bankFireClickAction, officeBuildingClickAction } from "./officeBankRules";
 
 /** What the Office Building and Bank step reads from the table scene. */
 export type OfficeBankScene = Pick<
-  GameScene,
+  TableScene,
   | "state"
   | "playerIndex"
   | "gameMode"

@@ -10,12 +10,12 @@ import { FONT, H, W, Z_TOPMOST } from "../shell/layout";
 import { saveGame } from "../shell/storage";
 import { fadeToScene } from "../shell/transitions";
 import { guestBadgeText, hostBadgeText } from "./connectionBadge";
-import type { GameScene } from "./GameScene";
 import { type QuitAction, quitButtons, quitGameKind, SAVE_FAILED_TEXT } from "./quitDialog";
+import type { TableScene } from "./tableScene";
 
 /** What quitting reads from the table scene. */
 export type QuitScene = Pick<
-  GameScene,
+  TableScene,
   | "quitOverlayShowing"
   | "quitOverlay"
   | "abandonOverlay"

@@ -6,10 +6,10 @@ import {
   isScriptedRound,
   tutorialRound,
 } from "../table/tutorialScript";
-import type { GameScene } from "./GameScene";
+import type { TableScene } from "./tableScene";
 
 export type CoachingScene = Pick<
-  GameScene,
+  TableScene,
   | "state"
   | "playerIndex"
   | "tutorial"

@@ -14,12 +14,12 @@ import { BUILDINGS, type BuildingId, getHandLimit, type Role } from "../rules";
 import { CARD_H, CARD_W, H, ROLE_TILE_H, ROLE_TILE_W, W, Z_OVERLAY, Z_UI } from "../shell/layout";
 import { animSpeed, loadPrefs } from "../shell/storage";
 import { getTutorialChapelStore, TUTORIAL_SCRIPTED_ROUNDS } from "../table/tutorialScript";
-import type { GameScene } from "./GameScene";
 import { finishRoundStart, isDutySettled, isRoundStartFinished, settleDuty } from "./roundStartRecord";
+import type { TableScene } from "./tableScene";
 
 /** What the round-start sequence reads from the table scene. */
 export type RoundStartScene = Pick<
-  GameScene,
+  TableScene,
   | "state"
   | "playerIndex"
   | "gameMode"

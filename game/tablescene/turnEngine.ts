@@ -21,12 +21,12 @@ import { animSpeed, loadPrefs } from "../shell/storage";
 import { getTutorialCouncillorCards, isScriptedRound, tutorialRound } from "../table/tutorialScript";
 import type { ActionMode } from "../table/types";
 import { canBuildCardFor, isBuildPossible } from "./buildCheck";
-import type { GameScene } from "./GameScene";
 import { showRoleCoaching } from "./roleCoaching";
+import type { TableScene } from "./tableScene";
 
 /** What the turn engine reads from the table scene. */
 export type EngineScene = Pick<
-  GameScene,
+  TableScene,
   | "state"
   | "playerIndex"
   | "gameMode"
@@ -417,7 +417,7 @@ function runLocalPhase(scene: EngineScene, state: GameState, step: EngineStep): 
 
 /** Whether the local player can pay for this hand card now (over the Crane target when given). */
 export function canBuildCard(
-  scene: Pick<GameScene, "state" | "playerIndex">,
+  scene: Pick<TableScene, "state" | "playerIndex">,
   card: Card,
   craneTarget?: string | null,
 ): boolean {
@@ -431,6 +431,6 @@ export function canBuildCard(
   );
 }
 
-export function isRoleAvailable(scene: Pick<GameScene, "state" | "actionMode">, role: Role): boolean {
+export function isRoleAvailable(scene: Pick<TableScene, "state" | "actionMode">, role: Role): boolean {
   return scene.actionMode === "choose_role" && !!scene.state && getAvailableRoles(scene.state).includes(role);
 }
