@@ -1,8 +1,8 @@
 import type { HostController } from "../net/HostController";
 import type { AnimDirective, YourTurnData } from "../net/protocol";
 import type { GameState } from "../rules";
-import type { PendingRemotePrompt } from "../table/types";
-import type { AnimDirectiveLike, TableSession } from "../tablescene/session";
+import type { AnimDirectiveLike, PendingRemotePrompt } from "../table/types";
+import type { TableSession } from "../tablescene/session";
 import { GuestTable, type GuestTableScene, isGuestNet } from "./guestTable";
 import {
   directivesFromSnapshot,

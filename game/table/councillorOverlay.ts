@@ -22,17 +22,22 @@ import {
   Z_OVERLAY,
 } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
-import type { GameScene } from "../tablescene/GameScene";
 import { councillorHeader, dealBacksToRow, flyToDiscard, flyToHand } from "./councillorFlights";
 import { councillorGrid, councillorTitle } from "./councillorLayout";
+import type { GameRenderer } from "./GameRenderer";
 import type { CardOverlayScene, OverlaySlots } from "./overlayTypes";
 import { applyButtonStyle, cardTexture } from "./styles";
 import { handCardCentre, keptFlags } from "./tableLayout";
 import { getTutorialCouncillorKeep, TUTORIAL_SCRIPTED_ROUNDS } from "./tutorialScript";
+import type { ActionMode } from "./types";
 
 /** What the councillor overlay reads from the table scene. */
-export type CouncillorScene = CardOverlayScene &
-  Pick<GameScene, "tutorialMode" | "actionMode" | "handCards" | "renderAll">;
+export interface CouncillorScene extends CardOverlayScene {
+  tutorialMode: boolean;
+  actionMode: ActionMode;
+  handCards: GameRenderer["handCards"];
+  renderAll(): void;
+}
 
 export interface CouncillorSlots extends OverlaySlots {
   _councillorConfirmBg: Phaser.GameObjects.Rectangle | null;

@@ -5,7 +5,7 @@
  * recording the result) a second time, also after Main Menu has taken the screen down.
  */
 import type * as Phaser from "phaser";
-import { determineWinner } from "../rules";
+import { determineWinner, type GameState } from "../rules";
 import { FONT, H, W, Z_MODAL, Z_TOPMOST } from "../shell/layout";
 import {
   deleteSave,
@@ -16,7 +16,6 @@ import {
   recordGameResult,
   savePrefs,
 } from "../shell/storage";
-import type { GameScene } from "../tablescene/GameScene";
 import { buildGameLogExport, downloadText, gameLogFileName, gameLogText } from "./gameLogExport";
 import {
   breakdownLines,
@@ -27,19 +26,17 @@ import {
   winnerTitle,
 } from "./gameOverLayout";
 import { addButtonHover, BTN } from "./styles";
+import type { GameMode } from "./types";
 
 /** What the game-over screen reads from the table scene. */
-export type GameOverScene = Pick<
-  GameScene,
-  | "state"
-  | "playerIndex"
-  | "gameMode"
-  | "tutorialMode"
-  | "isTouchDevice"
-  | "add"
-  | "sound"
-  | "leaveTableToMenu"
->;
+export interface GameOverScene extends Pick<Phaser.Scene, "add" | "sound"> {
+  state: GameState | undefined;
+  playerIndex: number;
+  gameMode: GameMode;
+  tutorialMode: boolean;
+  readonly isTouchDevice: boolean;
+  leaveTableToMenu(): void;
+}
 
 export interface GameOverSlots {
   gameOverOverlay: Phaser.GameObjects.Container | null;

@@ -19,24 +19,23 @@ import {
 } from "../rules";
 import { CARD_H, CARD_W, FONT, H, HAND_Y, W, Z_OVERLAY, Z_TOPMOST } from "../shell/layout";
 import { animSpeed } from "../shell/storage";
-import type { GameScene } from "../tablescene/GameScene";
+import type { CardAnimator } from "./CardAnimator";
 import { alive, flipToBack } from "./cardFlip";
+import type { GameRenderer } from "./GameRenderer";
 import type { CardOverlayScene, OverlaySlots } from "./overlayTypes";
 import { addButtonHover, applyButtonStyle, BTN, cardTexture } from "./styles";
 import { handCardCentre } from "./tableLayout";
 
 /** What the gold-mine overlay reads from the table scene. */
-export type GoldMineScene = CardOverlayScene &
-  Pick<
-    GameScene,
-    | "goldMineAckCallback"
-    | "actionBanner"
-    | "animSprites"
-    | "myTableauSprites"
-    | "oppTableauSprites"
-    | "getOpponentIndices"
-    | "dismissStickyHold"
-  >;
+export interface GoldMineScene extends CardOverlayScene {
+  goldMineAckCallback: (() => void) | null;
+  actionBanner: GameRenderer["actionBanner"];
+  animSprites: CardAnimator["animSprites"];
+  myTableauSprites: GameRenderer["myTableauSprites"];
+  oppTableauSprites: GameRenderer["oppTableauSprites"];
+  getOpponentIndices(): number[];
+  dismissStickyHold(): void;
+}
 
 export interface GoldMineSlots extends OverlaySlots {
   _goldMineContinueBg: Phaser.GameObjects.Rectangle | null;

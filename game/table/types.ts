@@ -40,3 +40,9 @@ export interface ShownCard {
   buildingId: string;
   id?: number;
 }
+
+/** An animation step recorded on the host for the guests, as the table's callers make one. */
+export interface AnimDirectiveLike {
+  kind: string;
+  [field: string]: unknown;
+}

@@ -1,12 +1,6 @@
 import type { HostController } from "../net/HostController";
 import type { GameState } from "../rules";
-import type { PendingRemotePrompt } from "../table/types";
-
-/** An animation step recorded on the host for the guests, as the table's callers make one. */
-export interface AnimDirectiveLike {
-  kind: string;
-  [field: string]: unknown;
-}
+import type { AnimDirectiveLike, PendingRemotePrompt } from "../table/types";
 
 /**
  * The table's session: who holds the game (this page alone, the host, or a guest) and how the
