@@ -24,7 +24,6 @@ import { animSpeed } from "../shell/storage";
 import { buildingKey, handKey } from "../table/AnimationQueue";
 import { getTutorialChapelStore, getTutorialTradeCards } from "../table/tutorialScript";
 import type { Point } from "../table/types";
-import type { InputScene } from "./inputScene";
 import {
   asBuildingId,
   forceSync,
@@ -34,7 +33,8 @@ import {
   sendAction,
   showRefusal,
   st,
-} from "./roleInput";
+} from "./inputBasics";
+import type { InputScene } from "./inputScene";
 import { settleDuty } from "./roundStartRecord";
 
 const HINT_MS = 1500;

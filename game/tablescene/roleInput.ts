@@ -13,17 +13,14 @@ import {
   calculateBuildCost,
   chooseRole,
   continueAfterGoldMine,
-  type GameState,
   getBlackMarketEligibleBuildings,
   hasBuilding,
-  isBuildingId,
-  type PlayerState,
   type Role,
 } from "../rules";
 import { CARD_H, CARD_W, MY_TABLEAU_X, MY_TABLEAU_Y } from "../shell/layout";
 import { handKey } from "../table/AnimationQueue";
 import { getSlotGap } from "../table/tableLayout";
-import { getTutorialProtectedCards, TUTORIAL_SCRIPTED_ROUNDS } from "../table/tutorialScript";
+import { getTutorialProtectedCards } from "../table/tutorialScript";
 import type { Point } from "../table/types";
 import {
   confirmBuilderPay,
@@ -36,59 +33,19 @@ import {
   handleTraderChoose,
 } from "./actionInput";
 import { ROLE_NAMES } from "./cardTexts";
+import {
+  asBuildingId,
+  cardsInFlight,
+  forceSync,
+  localPlayer,
+  REFUSAL_MS,
+  scriptedRound,
+  sendAction,
+  showRefusal,
+  st,
+} from "./inputBasics";
 import type { InputScene } from "./inputScene";
 import { bankFireClickAction, officeBuildingClickAction } from "./officeBank";
-
-const REFUSAL_MS = 1500;
-
-/** The state on screen; every entry point below returns first when there is none. */
-export function st(scene: InputScene): GameState {
-  return scene.state as GameState;
-}
-
-/** A building id held in a scene field, or null for anything else. */
-export function asBuildingId(value: string | null | undefined): BuildingId | null {
-  return typeof value === "string" && isBuildingId(value) ? value : null;
-}
-
-/** Guest: one "action" message to the host. */
-export function sendAction(scene: InputScene, kind: string, fields: Record<string, unknown> = {}): void {
-  scene.mp.sendToHost({ type: "action", kind, ...fields });
-}
-
-/** Host: the guests must see this change now. */
-export function forceSync(scene: InputScene): void {
-  scene.lastBroadcastState = "";
-  scene.mp.hostStateSync();
-}
-
-/** Redraws with the hand's moves held back; `gfx.tweenHandToPositions` plays them later. */
-export function renderDeferred(scene: InputScene): void {
-  scene.gfx.deferPositionTweens = true;
-  try {
-    scene.renderAll();
-  } finally {
-    scene.gfx.deferPositionTweens = false;
-  }
-}
-
-export function localPlayer(scene: InputScene): PlayerState {
-  return st(scene).players[scene.playerIndex] as PlayerState;
-}
-
-export function cardsInFlight(scene: InputScene): boolean {
-  return scene.animator.animSprites.length > 0;
-}
-
-export function scriptedRound(scene: InputScene): number | null {
-  const round = st(scene).roundNumber || 1;
-  return scene.tutorialMode && round <= TUTORIAL_SCRIPTED_ROUNDS ? round : null;
-}
-
-/** A refusal by the rules: nothing moves, the prompt stays, the reason shows. */
-export function showRefusal(scene: InputScene, error: string | undefined, fallback: string): void {
-  scene.overlays.showAutoModal(error || fallback, REFUSAL_MS);
-}
 
 function clearCraneTarget(scene: InputScene): void {
   scene.pendingCraneTarget = null;
