@@ -1,4 +1,4 @@
-// npm test: type-check, lint, unit tests, production build, browser tests.
+// npm test: type-check, lint, import rules, unused code, unit tests, production build, browser tests.
 // Stops at the first failing step; ends with one "N passed, N failed" line.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
@@ -54,6 +54,12 @@ function summarize() {
 
 run("type-check", [bin("typescript", "bin/tsc"), "--noEmit", "-p", "."]);
 run("lint", [bin("@biomejs/biome", "bin/biome"), "check", "."]);
+run("import rules", [
+  bin("dependency-cruiser", "bin/dependency-cruise.mjs"),
+  ...["game", "e2e", "main", "scripts", "tools"],
+  ...["--config", ".dependency-cruiser.cjs", "--output-type", "err-long"],
+]);
+run("unused code", [bin("knip", "bin/knip.js"), "--no-progress"]);
 vitest("unit tests", [], "unit.json");
 run("build", [bin("vite", "bin/vite.js"), "build", "--logLevel", "warn"]);
 vitest("browser tests", ["--config", "vitest.e2e.config.ts"], "e2e.json");
