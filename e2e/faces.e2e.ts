@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import { EMOJI_SYMBOLS } from "../game/shell/faces";
+import { SYMBOLS } from "../game/shell/faces";
 import { type GamePage, screenshot, test } from "./harness";
 import { SCENE_WAIT, SLOW, waitSceneClock } from "./menuHelpers";
 import { fixture, openOn } from "./tableFixtures";
@@ -31,10 +31,7 @@ test(
     release();
     await game.waitForScene("GameScene", SCENE_WAIT);
     expect(
-      await page.evaluate(
-        (emoji) => document.fonts.check('16px "Sorts Mill Goudy"', `Q${emoji}`),
-        EMOJI_SYMBOLS,
-      ),
+      await page.evaluate((emoji) => document.fonts.check('16px "Sorts Mill Goudy"', `Q${emoji}`), SYMBOLS),
     ).toBe(true);
   },
   SLOW,
@@ -80,7 +77,7 @@ test(
     });
     expect(banner?.text).toBe("🔨 Builder — Select a card to build, or Pass");
     const faces = ['"Sorts Mill Goudy"', 'italic "Sorts Mill Goudy"', '"Trattatello"'].map((family) => ({
-      text: EMOJI_SYMBOLS,
+      text: SYMBOLS,
       font: `${family.startsWith("italic") ? "italic " : ""}32px ${family.replace("italic ", "")}`,
     }));
     expect(await missingGlyphs(game, [banner ?? { text: "", font: "" }, ...faces])).toEqual([]);

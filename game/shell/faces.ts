@@ -6,11 +6,14 @@
  */
 
 /**
- * The symbols that begin the table's banners, overlay titles and notices,
- * which the text faces lack: the emoji face, cut down to these, is a member
- * of each text family for them.
+ * The symbols of the page's texts (the banners', overlay titles' and notices'
+ * first characters, marks and arrows) that the text faces lack: the symbol
+ * face, cut down to these, is a member of each text family for them. The
+ * emoji come from an emoji face, the plain symbols from symbol faces.
  */
-export const EMOJI_SYMBOLS = "ℹ⏳▶⚙⚠⛏⛪✋🃏🏗🏦💰🔨";
+export const EMOJI_SYMBOLS = "ℹ⏳⚙⚠⛏⛪✋🃏🏗🏦💰🔨";
+export const PLAIN_SYMBOLS = "▶←→⌂★♕✓✕";
+export const SYMBOLS = EMOJI_SYMBOLS + PLAIN_SYMBOLS;
 
 /** Each face as `document.fonts.load` takes it, with a text that needs it. */
 export const FACE_LOADS: readonly (readonly [font: string, text: string])[] = [
@@ -18,9 +21,9 @@ export const FACE_LOADS: readonly (readonly [font: string, text: string])[] = [
   ['italic 16px "Sorts Mill Goudy"', "Q"],
   ['16px "Trattatello"', "Q"],
   ['900 16px "Font Awesome 6 Free"', "\uf06e"],
-  ['16px "Sorts Mill Goudy"', EMOJI_SYMBOLS],
-  ['italic 16px "Sorts Mill Goudy"', EMOJI_SYMBOLS],
-  ['16px "Trattatello"', EMOJI_SYMBOLS],
+  ['16px "Sorts Mill Goudy"', SYMBOLS],
+  ['italic 16px "Sorts Mill Goudy"', SYMBOLS],
+  ['16px "Trattatello"', SYMBOLS],
 ];
 
 let loading: Promise<void> | undefined;

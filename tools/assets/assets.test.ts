@@ -4,11 +4,10 @@ import { inflateSync } from "node:zlib";
 import fontLibrary from "fonteditor-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { ALL_BUILDING_IDS } from "../../game/rules/catalogue";
-import { EMOJI_SYMBOLS } from "../../game/shell/faces";
+import { SYMBOLS } from "../../game/shell/faces";
 import { menuTheme } from "./audio/sounds";
 import {
   DIGIT_NAMES,
-  EMOJI_CODE_POINTS,
   EYE_GLYPH,
   FONT_SOURCES,
   fontHasGlyph,
@@ -16,6 +15,7 @@ import {
   prepareFontTools,
   readFontFile,
   readTtf,
+  SYMBOL_CODE_POINTS,
   sfntTables,
   woffToSfnt,
 } from "./fonts";
@@ -249,29 +249,24 @@ describe("the page's fonts", () => {
     return chars;
   };
 
-  it("draw every symbol of the page's texts: the text face or the emoji face has each", async () => {
+  it("draw every symbol of the page's texts: the text face or the symbol face has each", async () => {
     const files = await emitted();
     const text = readFontFile("SortsMillGoudy-Regular.ttf");
     const has = (font: Buffer, ch: string) => fontHasGlyph(font, ch.codePointAt(0) ?? 0);
-    const emoji = ["NotoEmoji-Symbols.woff2", "NotoEmoji-Symbols.woff"].map((name) =>
+    const symbols = ["Symbols.woff2", "Symbols.woff"].map((name) =>
       unwrap(name, files.get(`assets/fonts/${name}`) ?? Buffer.alloc(0)),
     );
-    for (const font of emoji) {
-      for (const ch of EMOJI_SYMBOLS) expect(has(font, ch), ch).toBe(true);
+    for (const font of symbols) {
+      for (const ch of SYMBOLS) expect(has(font, ch), ch).toBe(true);
       expect(has(font, "A")).toBe(false);
     }
-    // Plain symbols that no emoji face carries; the system's faces draw them.
-    const fromSystem = "←→⌂★♕✓✕";
-    const missing = [...pageCharacters()].filter(
-      (ch) => !has(text, ch) && !EMOJI_SYMBOLS.includes(ch) && !fromSystem.includes(ch),
-    );
-    expect(missing).toEqual([]);
-    for (const ch of EMOJI_SYMBOLS) expect(has(text, ch), ch).toBe(false);
+    expect([...pageCharacters()].filter((ch) => !has(text, ch) && !SYMBOLS.includes(ch))).toEqual([]);
+    for (const ch of SYMBOLS) expect(has(text, ch), ch).toBe(false);
   });
 
-  it("declare the emoji face for exactly its symbols, in each text family", () => {
+  it("declare the symbol face for exactly its symbols, in each text family", () => {
     const css = readFileSync(pageFile("fonts.css"), "utf8");
-    const faces = css.split("@font-face").filter((f) => f.includes("NotoEmoji-Symbols"));
+    const faces = css.split("@font-face").filter((f) => f.includes("Symbols"));
     expect(faces.map((f) => /font-family: "([^"]+)";\s*font-style: (\w+)/.exec(f)?.slice(1))).toEqual([
       ["Sorts Mill Goudy", "normal"],
       ["Sorts Mill Goudy", "italic"],
@@ -280,7 +275,7 @@ describe("the page's fonts", () => {
     for (const face of faces) {
       const range = /unicode-range:([^;]+);/.exec(face)?.[1] ?? "";
       const points = range.split(",").map((r) => Number.parseInt(r.trim().replace("U+", ""), 16));
-      expect(points).toEqual([...EMOJI_CODE_POINTS]);
+      expect(points).toEqual([...SYMBOL_CODE_POINTS]);
     }
   });
 

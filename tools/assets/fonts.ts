@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { deflateSync, inflateSync } from "node:zlib";
-import fontLibrary, { type TTF } from "fonteditor-core";
+import fontLibrary, { type FontEditor, type TTF } from "fonteditor-core";
 import type { Plugin } from "vite";
-import { EMOJI_SYMBOLS } from "../../game/shell/faces.ts";
+import { EMOJI_SYMBOLS, SYMBOLS } from "../../game/shell/faces.ts";
 
 const require = createRequire(import.meta.url);
 const { Font, toArrayBuffer, ttf2woff, woff2 } = fontLibrary;
@@ -19,16 +19,30 @@ interface FontSource {
   from: string;
   sfnt?: boolean;
   liningFigures?: boolean;
-  /** Only these code points' glyphs are kept (the package's WOFF, rebuilt). */
+  /**
+   * Only these code points' glyphs are kept (the package's WOFF, rebuilt),
+   * with those of further packages' WOFF files merged in.
+   */
   subset?: readonly number[];
+  merged?: readonly { from: string; subset: readonly number[] }[];
 }
 
 const goudy = "@fontsource/sorts-mill-goudy/files/sorts-mill-goudy-latin-400";
 const calligraphic = "@fontsource/fondamento/files/fondamento-latin-400";
 const emoji = "@fontsource/noto-emoji/files/noto-emoji-emoji-400-normal.woff";
+const codePoints = (text: string) => [...text].map((ch) => ch.codePointAt(0) ?? 0);
 
-/** The code points the emoji face keeps. */
-export const EMOJI_CODE_POINTS: readonly number[] = [...EMOJI_SYMBOLS].map((ch) => ch.codePointAt(0) ?? 0);
+/** The code points the symbol face keeps, in the order of its declared range. */
+export const SYMBOL_CODE_POINTS: readonly number[] = codePoints(SYMBOLS);
+const EMOJI_CODE_POINTS = codePoints(EMOJI_SYMBOLS);
+/** The plain symbols, from the symbol faces that have them. */
+const MERGED_SYMBOLS = [
+  {
+    from: "@fontsource/noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff",
+    text: "▶★♕✓✕",
+  },
+  { from: "@fontsource/noto-sans-math/files/noto-sans-math-latin-400-normal.woff", text: "←→⌂" },
+].map(({ from, text }) => ({ from, subset: codePoints(text) }));
 
 /**
  * The page's font files under assets/fonts/. The calligraphic face of the
@@ -37,7 +51,7 @@ export const EMOJI_CODE_POINTS: readonly number[] = [...EMOJI_SYMBOLS].map((ch) 
  * The text face draws old-style figures by default, which read as letters
  * ("0" as "o", "1" as "I") and a canvas cannot ask for its lining ones, so
  * its files are built with the lining figures as the digits' own glyphs.
- * The emoji face keeps only the symbols the texts use.
+ * The symbol face keeps only the symbols the texts use.
  */
 export const FONT_SOURCES: readonly FontSource[] = [
   { name: "SortsMillGoudy-Regular.woff2", from: `${goudy}-normal.woff`, liningFigures: true },
@@ -49,8 +63,8 @@ export const FONT_SOURCES: readonly FontSource[] = [
   { name: "Trattatello.woff2", from: `${calligraphic}-normal.woff2` },
   { name: "Trattatello.ttf", from: `${calligraphic}-normal.woff`, sfnt: true },
   { name: "fa-solid-900.woff2", from: "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2" },
-  { name: "NotoEmoji-Symbols.woff2", from: emoji, subset: EMOJI_CODE_POINTS },
-  { name: "NotoEmoji-Symbols.woff", from: emoji, subset: EMOJI_CODE_POINTS },
+  { name: "Symbols.woff2", from: emoji, subset: EMOJI_CODE_POINTS, merged: MERGED_SYMBOLS },
+  { name: "Symbols.woff", from: emoji, subset: EMOJI_CODE_POINTS, merged: MERGED_SYMBOLS },
 ];
 
 /** The digits' glyph names, "0" to "9"; a face's lining figures carry the suffix ".lining". */
@@ -256,12 +270,22 @@ export function fontHasGlyph(sfnt: Buffer, codePoint: number): boolean {
 const lined = new Map<string, Buffer>();
 const cut = new Map<string, Buffer>();
 
-/** A package's WOFF unwrapped and cut down to the source's code points; made once per file. */
+/** A package's WOFF unwrapped and cut down to the source's code points, the merged ones added; made once. */
 function subsetSfnt(source: FontSource & { subset: readonly number[] }): Buffer {
   let sfnt = cut.get(source.from);
   if (!sfnt) {
-    const whole = woffToSfnt(readFileSync(require.resolve(source.from)));
-    const font = Font.create(whole, { type: "ttf", subset: [...source.subset], hinting: true });
+    const read = (from: string, subset: readonly number[]) =>
+      Font.create(woffToSfnt(readFileSync(require.resolve(from))), {
+        type: "ttf",
+        subset: [...subset],
+        hinting: true,
+      });
+    const unitsPerEm = (font: FontEditor.Font) => font.get().head?.unitsPerEm ?? 1000;
+    const font = read(source.from, source.subset);
+    for (const part of source.merged ?? []) {
+      const other = read(part.from, part.subset);
+      font.merge(other, { scale: unitsPerEm(font) / unitsPerEm(other), adjustGlyf: false });
+    }
     sfnt = Buffer.from(font.write({ type: "ttf", toBuffer: true, hinting: true }) as Buffer);
     cut.set(source.from, sfnt);
   }
