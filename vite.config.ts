@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { cpSync, existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
-import { pageFonts } from "./tools/assets/fonts";
+import { pageFonts } from "./tools/assets/fonts.ts";
 
 const root = resolve(import.meta.dirname, "game");
 const outDir = resolve(import.meta.dirname, "dist");
@@ -58,7 +58,14 @@ export default defineConfig({
   root,
   base: "./",
   publicDir: false,
-  build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  build: {
+    outDir,
+    emptyOutDir: true,
+    // One chunk by design: the engine alone is some 1.2 MB minified and must load before the
+    // first frame, and the game's own code adds some 0.7 MB. The limit (in kB) sits above the
+    // whole so that the warning still speaks if the bundle grows by a third.
+    chunkSizeWarningLimit: 2560,
+  },
   server: { host: "127.0.0.1" },
   plugins: [copyRuntimeAssets(), pageFonts()],
 });

@@ -2,6 +2,7 @@ import type * as Phaser from "phaser";
 import { CONTAINER_ID, onSplashDrawn, startEngine } from "./app/engine";
 import { installTestHandle, isTestPage } from "./app/testHandle";
 import { getDesktopAPI } from "./shell/desktopApi";
+import { loadFaces } from "./shell/faces";
 import { setAspectRatio } from "./shell/layout";
 import { loadGame, loadPrefs, refreshAnimSpeed, savePrefs } from "./shell/storage";
 import { showTapToStart } from "./shell/tapToStart";
@@ -9,23 +10,16 @@ import { readTestStart, TEST_START_KEY } from "./tablescene/testStart";
 // Created at load, so that no update event of the shell is missed.
 import "./shell/updateNotifier";
 
-const FONT_LOADS = [
-  '16px "Sorts Mill Goudy"',
-  'italic 16px "Sorts Mill Goudy"',
-  '16px "Trattatello"',
-  '900 16px "Font Awesome 6 Free"',
-];
-
 /** Set by the page's inline script on a phone or tablet browser tab. */
 function gateShown(): boolean {
   return document.documentElement.classList.contains("gated");
 }
 
-async function boot(): Promise<void> {
+function boot(): void {
   setAspectRatio(loadPrefs().aspectRatio ?? "16:9");
   if (gateShown()) return;
-  // A face that fails to load leaves its texts on the fallback; the start goes on.
-  await Promise.all(FONT_LOADS.map((font) => document.fonts.load(font).catch(() => [])));
+  // The canvas does not wait for the faces: the first scene that draws text does.
+  void loadFaces();
 
   const testStart = isTestPage() ? readTestStart(location.search) : null;
   const start = (): Phaser.Game => {
@@ -52,4 +46,4 @@ async function boot(): Promise<void> {
   else showTapToStart(container, (reveal) => onSplashDrawn(start(), reveal));
 }
 
-void boot();
+boot();

@@ -12,12 +12,22 @@ const root = resolve(import.meta.dirname, "..");
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** Waits the start-up holds by design: the splash's 3000 ms, the loader's 300 ms pause and 300 ms fade. */
 const DESIGNED_WAITS_MS = 3600;
+/** The game's first frame against the bare engine page's, and its gzip bundle over the bare engine's. */
+const FIRST_FRAME_GOAL = 1.2;
+const BUNDLE_GOAL_KB = 150;
 
 // Stands in for the desktop bridge so that the game starts without the tap layer.
 const BRIDGE = `window.desktopAPI = {
   setFullscreen: (f) => Promise.resolve(f), forceQuit() {}, onQuitRequested() {},
   installUpdate: () => Promise.resolve(), onUpdateAvailable() {}, onUpdateDownloadProgress() {},
   onUpdateDownloaded() {} };`;
+// Listens for the game's first frame from the moment its handle is set (right after the engine is
+// made), as the bare page listens from its own start: a hook set later, through a round trip from
+// here, would catch a later frame.
+const FIRST_FRAME_HOOK = `Object.defineProperty(window, "__quorin", { configurable: true, set(handle) {
+  Object.defineProperty(window, "__quorin", { value: handle, writable: true, configurable: true });
+  handle.game.events.once("postrender", () => { window.__firstFrame = performance.now(); });
+} });`;
 
 async function buildBare() {
   const dir = resolve(root, "test-output", "bench-bare");
@@ -41,7 +51,8 @@ game.events.once(Phaser.Core.Events.POST_RENDER, () => { window.__firstFrame = p
     base: "./",
     configFile: false,
     logLevel: "warn",
-    build: { outDir: resolve(dir, "dist") },
+    // the engine alone is over the 500 kB default
+    build: { outDir: resolve(dir, "dist"), chunkSizeWarningLimit: 2560 },
   });
   return resolve(dir, "dist");
 }
@@ -85,13 +96,10 @@ try {
   });
   const handovers = [];
   const frameTimes = [];
-  const gameFirst = await measure(browser, `${game.url}?test=1`, BRIDGE, async (page) => {
+  const gameFirst = await measure(browser, `${game.url}?test=1`, BRIDGE + FIRST_FRAME_HOOK, async (page) => {
     await page.waitForFunction(() => window.__quorin !== undefined, null, { timeout: 60_000 });
     await page.evaluate(() => {
       const { game } = window.__quorin;
-      game.events.once("postrender", () => {
-        window.__firstFrame = performance.now();
-      });
       game.scene.getScene("MenuScene").sys.events.once("start", () => {
         window.__handover = performance.now();
         window.__frames = game.loop.frame;
@@ -120,8 +128,12 @@ try {
     `  mean frame time on the way: ${median(frameTimes).toFixed(1)} ms (the scene clock, and so the designed waits, slow down with the frame rate)`,
   );
   console.log(`bundle gzip: game ${gameKb.toFixed(0)} KB, bare engine ${bareKb.toFixed(0)} KB`);
+  const extraKb = gameKb - bareKb;
   console.log(
-    `  ratio ${(gameKb / bareKb).toFixed(2)}x, engine + ${(gameKb - bareKb).toFixed(0)} KB (goal: + 300 KB at most)`,
+    `  ratio ${(gameKb / bareKb).toFixed(2)}x, engine + ${extraKb.toFixed(0)} KB (goal: + ${BUNDLE_GOAL_KB} KB at most, margin ${(BUNDLE_GOAL_KB - extraKb).toFixed(0)} KB)`,
+  );
+  console.log(
+    `  first frame goal: ${FIRST_FRAME_GOAL}x the bare engine at most, margin ${ms(FIRST_FRAME_GOAL * b - f)}`,
   );
 } finally {
   await browser.close();

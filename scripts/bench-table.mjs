@@ -57,7 +57,8 @@ new Phaser.Game({ type: Phaser.AUTO, parent: "game", width: 2048, height: 1152,
     configFile: false,
     logLevel: "warn",
     publicDir: resolve(dir, "public"),
-    build: { outDir: resolve(dir, "dist") },
+    // the engine alone is over the 500 kB default
+    build: { outDir: resolve(dir, "dist"), chunkSizeWarningLimit: 2560 },
   });
   return resolve(dir, "dist");
 }
@@ -160,12 +161,15 @@ async function cycles(page) {
         aiDifficulties: ["easy", "easy", "easy"],
       });
     });
-    // the same point of the same seeded game every time: the local seat's first prompt, at rest
+    // the same point of the same seeded game every time: the local seat's first prompt, at rest;
+    // on the way the round's Governor notice is tapped as a player would (the handle's act, which
+    // with nothing asked of the seat taps the notice on screen once it takes taps)
     await page.waitForFunction(
       () => {
         const h = window.__quorin;
         const s = h.scene("GameScene");
         const info = h.table.info();
+        if (info?.mode === "none") h.table.act();
         return !!info && info.mode !== "none" && s.animator.animSprites.length === 0;
       },
       undefined,

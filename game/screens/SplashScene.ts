@@ -1,5 +1,6 @@
 import * as Phaser from "phaser";
 import { queueAssets, SPLASH_ASSETS } from "../shell/assetManifest";
+import { afterFaces } from "../shell/faces";
 import { H, W } from "../shell/layout";
 import { setPageBackground } from "../shell/page";
 import { loadPrefs } from "../shell/storage";
@@ -22,7 +23,7 @@ export class SplashScene extends Phaser.Scene {
   create(): void {
     // A browser test's start goes straight to the loader and on to its table.
     if (this.registry.has(TEST_START_KEY)) {
-      this.scene.start("BootScene");
+      afterFaces(this, () => this.scene.start("BootScene"));
       return;
     }
     setPageBackground("#ffffff");
@@ -48,7 +49,8 @@ export class SplashScene extends Phaser.Scene {
         ease: "Power2",
         onComplete: () => {
           setPageBackground("#000000");
-          this.scene.start("BootScene");
+          // the loader is the first scene with text
+          afterFaces(this, () => this.scene.start("BootScene"));
         },
       });
     });

@@ -1,9 +1,10 @@
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { resolve } from "node:path";
 import { inflateSync } from "node:zlib";
 import fontLibrary from "fonteditor-core";
 import { beforeAll, describe, expect, it } from "vitest";
 import { ALL_BUILDING_IDS } from "../../game/rules/catalogue";
+import { SYMBOLS } from "../../game/shell/faces";
 import { menuTheme } from "./audio/sounds";
 import {
   DIGIT_NAMES,
@@ -14,6 +15,7 @@ import {
   prepareFontTools,
   readFontFile,
   readTtf,
+  SYMBOL_CODE_POINTS,
   sfntTables,
   woffToSfnt,
 } from "./fonts";
@@ -207,32 +209,82 @@ describe("the page's fonts", () => {
   });
 
   /** The files the build writes, by name. */
-  const emitted = () => {
+  const emitted = async () => {
     const files = new Map<string, Buffer>();
-    const hook = pageFonts().generateBundle as unknown as (this: unknown) => void;
-    hook.call({
+    const hook = pageFonts().generateBundle as unknown as (this: unknown) => Promise<void>;
+    await hook.call({
       emitFile: (file: { fileName: string; source: Buffer }) => files.set(file.fileName, file.source),
     });
     return files;
   };
 
-  it("are emitted into the build under assets/fonts/", () => {
-    expect([...emitted().keys()].sort()).toEqual(FONT_SOURCES.map((f) => `assets/fonts/${f.name}`).sort());
+  it("are emitted into the build under assets/fonts/", async () => {
+    expect([...(await emitted()).keys()].sort()).toEqual(
+      FONT_SOURCES.map((f) => `assets/fonts/${f.name}`).sort(),
+    );
   });
 
-  it("of the text face map every digit to its lining figure and keep the rest of the face", () => {
+  const unwrap = (name: string, bytes: Buffer): Buffer => {
     const { toArrayBuffer, woff2, woff2ttf } = fontLibrary;
     const inflate = (data: number[]) => Array.from(inflateSync(Buffer.from(data)));
-    const unwrap = (name: string, bytes: Buffer): Buffer => {
-      if (name.endsWith(".woff2")) return Buffer.from(woff2.decode(bytes));
-      if (name.endsWith(".woff")) return Buffer.from(woff2ttf(toArrayBuffer(bytes), { inflate }));
-      return bytes;
+    if (name.endsWith(".woff2")) return Buffer.from(woff2.decode(bytes));
+    if (name.endsWith(".woff")) return Buffer.from(woff2ttf(toArrayBuffer(bytes), { inflate }));
+    return bytes;
+  };
+
+  /** Every character of the page's own texts past ASCII, from its sources (tests left out). */
+  const pageCharacters = (): Set<string> => {
+    const chars = new Set<string>();
+    const walk = (dir: string) => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = resolve(dir, entry.name);
+        if (entry.isDirectory()) {
+          if (entry.name !== "assets") walk(path);
+        } else if (/\.(ts|html)$/.test(entry.name) && !entry.name.endsWith(".test.ts")) {
+          for (const ch of readFileSync(path, "utf8")) if (ch > "~") chars.add(ch);
+        }
+      }
     };
+    walk(resolve(root, "game"));
+    return chars;
+  };
+
+  it("draw every symbol of the page's texts: the text face or the symbol face has each", async () => {
+    const files = await emitted();
+    const text = readFontFile("SortsMillGoudy-Regular.ttf");
+    const has = (font: Buffer, ch: string) => fontHasGlyph(font, ch.codePointAt(0) ?? 0);
+    const symbols = ["Symbols.woff2", "Symbols.woff"].map((name) =>
+      unwrap(name, files.get(`assets/fonts/${name}`) ?? Buffer.alloc(0)),
+    );
+    for (const font of symbols) {
+      for (const ch of SYMBOLS) expect(has(font, ch), ch).toBe(true);
+      expect(has(font, "A")).toBe(false);
+    }
+    expect([...pageCharacters()].filter((ch) => !has(text, ch) && !SYMBOLS.includes(ch))).toEqual([]);
+    for (const ch of SYMBOLS) expect(has(text, ch), ch).toBe(false);
+  });
+
+  it("declare the symbol face for exactly its symbols, in each text family", () => {
+    const css = readFileSync(pageFile("fonts.css"), "utf8");
+    const faces = css.split("@font-face").filter((f) => f.includes("Symbols"));
+    expect(faces.map((f) => /font-family: "([^"]+)";\s*font-style: (\w+)/.exec(f)?.slice(1))).toEqual([
+      ["Sorts Mill Goudy", "normal"],
+      ["Sorts Mill Goudy", "italic"],
+      ["Trattatello", "normal"],
+    ]);
+    for (const face of faces) {
+      const range = /unicode-range:([^;]+);/.exec(face)?.[1] ?? "";
+      const points = range.split(",").map((r) => Number.parseInt(r.trim().replace("U+", ""), 16));
+      expect(points).toEqual([...SYMBOL_CODE_POINTS]);
+    }
+  });
+
+  it("of the text face map every digit to its lining figure and keep the rest of the face", async () => {
     const glyphNames = (sfnt: Buffer) => {
       const ttf = readTtf(sfnt);
       return new Map(Object.entries(ttf.cmap).map(([code, glyph]) => [Number(code), ttf.glyf[glyph]?.name]));
     };
-    const files = [...emitted()].filter(([name]) => name.includes("SortsMillGoudy"));
+    const files = [...(await emitted())].filter(([name]) => name.includes("SortsMillGoudy"));
     expect(files).toHaveLength(6);
     for (const [name, bytes] of files) {
       const sfnt = unwrap(name, bytes);

@@ -1,8 +1,9 @@
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { deflateSync, inflateSync } from "node:zlib";
-import fontLibrary, { type TTF } from "fonteditor-core";
+import fontLibrary, { type FontEditor, type TTF } from "fonteditor-core";
 import type { Plugin } from "vite";
+import { EMOJI_SYMBOLS, SYMBOLS } from "../../game/shell/faces.ts";
 
 const require = createRequire(import.meta.url);
 const { Font, toArrayBuffer, ttf2woff, woff2 } = fontLibrary;
@@ -18,10 +19,30 @@ interface FontSource {
   from: string;
   sfnt?: boolean;
   liningFigures?: boolean;
+  /**
+   * Only these code points' glyphs are kept (the package's WOFF, rebuilt),
+   * with those of further packages' WOFF files merged in.
+   */
+  subset?: readonly number[];
+  merged?: readonly { from: string; subset: readonly number[] }[];
 }
 
 const goudy = "@fontsource/sorts-mill-goudy/files/sorts-mill-goudy-latin-400";
 const calligraphic = "@fontsource/fondamento/files/fondamento-latin-400";
+const emoji = "@fontsource/noto-emoji/files/noto-emoji-emoji-400-normal.woff";
+const codePoints = (text: string) => [...text].map((ch) => ch.codePointAt(0) ?? 0);
+
+/** The code points the symbol face keeps, in the order of its declared range. */
+export const SYMBOL_CODE_POINTS: readonly number[] = codePoints(SYMBOLS);
+const EMOJI_CODE_POINTS = codePoints(EMOJI_SYMBOLS);
+/** The plain symbols, from the symbol faces that have them. */
+const MERGED_SYMBOLS = [
+  {
+    from: "@fontsource/noto-sans-symbols-2/files/noto-sans-symbols-2-symbols-400-normal.woff",
+    text: "▶★♕✓✕",
+  },
+  { from: "@fontsource/noto-sans-math/files/noto-sans-math-latin-400-normal.woff", text: "←→⌂" },
+].map(({ from, text }) => ({ from, subset: codePoints(text) }));
 
 /**
  * The page's font files under assets/fonts/. The calligraphic face of the
@@ -30,6 +51,7 @@ const calligraphic = "@fontsource/fondamento/files/fondamento-latin-400";
  * The text face draws old-style figures by default, which read as letters
  * ("0" as "o", "1" as "I") and a canvas cannot ask for its lining ones, so
  * its files are built with the lining figures as the digits' own glyphs.
+ * The symbol face keeps only the symbols the texts use.
  */
 export const FONT_SOURCES: readonly FontSource[] = [
   { name: "SortsMillGoudy-Regular.woff2", from: `${goudy}-normal.woff`, liningFigures: true },
@@ -41,6 +63,8 @@ export const FONT_SOURCES: readonly FontSource[] = [
   { name: "Trattatello.woff2", from: `${calligraphic}-normal.woff2` },
   { name: "Trattatello.ttf", from: `${calligraphic}-normal.woff`, sfnt: true },
   { name: "fa-solid-900.woff2", from: "@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2" },
+  { name: "Symbols.woff2", from: emoji, subset: EMOJI_CODE_POINTS, merged: MERGED_SYMBOLS },
+  { name: "Symbols.woff", from: emoji, subset: EMOJI_CODE_POINTS, merged: MERGED_SYMBOLS },
 ];
 
 /** The digits' glyph names, "0" to "9"; a face's lining figures carry the suffix ".lining". */
@@ -174,9 +198,32 @@ export function withLiningFigures(sfnt: Buffer): Buffer {
   return buildSfnt(sfnt.readUInt32BE(0), tables);
 }
 
-/** Loads the WOFF2 coder of the font library; the font files can be written once it is ready. */
-export async function prepareFontTools(): Promise<void> {
-  await woff2.init();
+let coderReady: Promise<void> | undefined;
+
+/**
+ * Loads the WOFF2 coder of the font library; the WOFF2 files can be written
+ * once it is ready. The coder is an Emscripten build that installs
+ * process-wide `uncaughtException` and `unhandledRejection` handlers as it
+ * starts, which would print its whole minified source in place of any later
+ * error of the process: they are taken off again here.
+ */
+export function prepareFontTools(): Promise<void> {
+  coderReady ??= (async () => {
+    const events = ["uncaughtException", "unhandledRejection"];
+    const emitter: NodeJS.EventEmitter = process;
+    const before = events.map((event) => new Set(emitter.listeners(event)));
+    try {
+      await woff2.init();
+    } finally {
+      events.forEach((event, i) => {
+        for (const listener of emitter.listeners(event)) {
+          if (!before[i]?.has(listener))
+            emitter.removeListener(event, listener as (...args: unknown[]) => void);
+        }
+      });
+    }
+  })();
+  return coderReady;
 }
 
 /** Whether a plain TrueType/OpenType font maps the code point to a glyph (cmap formats 4 and 12). */
@@ -221,6 +268,29 @@ export function fontHasGlyph(sfnt: Buffer, codePoint: number): boolean {
 }
 
 const lined = new Map<string, Buffer>();
+const cut = new Map<string, Buffer>();
+
+/** A package's WOFF unwrapped and cut down to the source's code points, the merged ones added; made once. */
+function subsetSfnt(source: FontSource & { subset: readonly number[] }): Buffer {
+  let sfnt = cut.get(source.from);
+  if (!sfnt) {
+    const read = (from: string, subset: readonly number[]) =>
+      Font.create(woffToSfnt(readFileSync(require.resolve(from))), {
+        type: "ttf",
+        subset: [...subset],
+        hinting: true,
+      });
+    const unitsPerEm = (font: FontEditor.Font) => font.get().head?.unitsPerEm ?? 1000;
+    const font = read(source.from, source.subset);
+    for (const part of source.merged ?? []) {
+      const other = read(part.from, part.subset);
+      font.merge(other, { scale: unitsPerEm(font) / unitsPerEm(other), adjustGlyf: false });
+    }
+    sfnt = Buffer.from(font.write({ type: "ttf", toBuffer: true, hinting: true }) as Buffer);
+    cut.set(source.from, sfnt);
+  }
+  return sfnt;
+}
 
 /** A package's WOFF unwrapped, with lining figures; made once per file. */
 function linedSfnt(from: string): Buffer {
@@ -236,11 +306,11 @@ function linedSfnt(from: string): Buffer {
 export function readFontFile(name: string): Buffer {
   const source = FONT_SOURCES.find((f) => f.name === name);
   if (!source) throw new Error(`unknown font file ${name}`);
-  if (!source.liningFigures) {
+  if (!source.liningFigures && !source.subset) {
     const bytes = readFileSync(require.resolve(source.from));
     return source.sfnt ? woffToSfnt(bytes) : bytes;
   }
-  const sfnt = linedSfnt(source.from);
+  const sfnt = source.subset ? subsetSfnt({ ...source, subset: source.subset }) : linedSfnt(source.from);
   if (name.endsWith(".ttf")) return sfnt;
   if (name.endsWith(".woff")) {
     const deflate = (data: number[]) => Array.from(deflateSync(Buffer.from(data)));
@@ -259,20 +329,24 @@ const MIME: Record<string, string> = { woff2: "font/woff2", woff: "font/woff", t
 export function pageFonts(): Plugin {
   return {
     name: "quorin-fonts",
-    async buildStart() {
-      await prepareFontTools();
-    },
-    async configureServer(server) {
-      await prepareFontTools();
+    configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const match = /\/assets\/fonts\/([^/?#]+)(?:[?#].*)?$/.exec(req.url ?? "");
         const source = match && FONT_SOURCES.find((f) => f.name === decodeURIComponent(match[1] ?? ""));
         if (!source) return next();
-        res.setHeader("Content-Type", MIME[source.name.split(".").pop() ?? ""] ?? "application/octet-stream");
-        res.end(readFontFile(source.name));
+        prepareFontTools()
+          .then(() => {
+            res.setHeader(
+              "Content-Type",
+              MIME[source.name.split(".").pop() ?? ""] ?? "application/octet-stream",
+            );
+            res.end(readFontFile(source.name));
+          })
+          .catch(next);
       });
     },
-    generateBundle() {
+    async generateBundle() {
+      await prepareFontTools();
       for (const { name } of FONT_SOURCES) {
         this.emitFile({ type: "asset", fileName: `assets/fonts/${name}`, source: readFontFile(name) });
       }
