@@ -8,6 +8,7 @@ import type { Role } from "../rules";
 import { CARD_H, CARD_W, H, ROLE_TILE_H, ROLE_TILE_W, W, Z_OVERLAY } from "../shell/layout";
 import { animSpeed, loadPrefs } from "../shell/storage";
 import type { GameScene } from "../tablescene/GameScene";
+import { twelfthBuildingAlertText } from "../tablescene/roundStart";
 import { applyFilteredState, goldMinePlaceholder } from "./guestMirror";
 import { playDirectives, type ReplayConstants, type ReplayScene } from "./guestReplay";
 import { GUEST_HEARTBEAT_INTERVAL, judgeHostHeartbeat, SyncQueue } from "./guestSync";
@@ -325,13 +326,10 @@ export class GuestTable {
         }
       }
       this.acksOwed.add("game_end");
-      sc.showAutoModalClick(
-        `${String(message.playerName ?? "")} has played a 12th building!\nThis is now the final governorship!`,
-        () => {
-          this.sendToHost({ type: "ack", kind: "game_end" });
-          sc.renderAll();
-        },
-      );
+      sc.showAutoModalClick(twelfthBuildingAlertText(`${String(message.playerName ?? "")} has`), () => {
+        this.sendToHost({ type: "ack", kind: "game_end" });
+        sc.renderAll();
+      });
       return;
     }
     if (kind === "gold_mine") {

@@ -194,4 +194,34 @@ describe("round start", () => {
     rs.roundStartStep2_chapelStores(f.scene as never);
     expect(isDutySettled(fresh, "chapel", 1)).toBe(true);
   });
+
+  it("the final-round alert for a 12th building says the game ends with the running role", () => {
+    const twelve = [
+      "indigo_plant",
+      "smithy",
+      "well",
+      "tower",
+      "chapel",
+      "market_stand",
+      "tobacco_storage",
+      "sugar_mill",
+      "quarry",
+      "crane",
+      "carpenter",
+      "archive",
+    ] as const;
+    for (const [builder, who] of [
+      [1, "Player 2 has"],
+      [0, "You have"],
+    ] as const) {
+      const s = newGame(2, "2004", 5);
+      setCity(s, builder, twelve);
+      s.gameEndTriggered = true;
+      const { scene } = fakeScene(s);
+      const shown: string[] = [];
+      scene.overlays = { showAutoModalClick: (t: string) => shown.push(t) };
+      expect(rs.checkGameEndAlert(scene as never, () => {})).toBe(true);
+      expect(shown).toEqual([`${who} played a 12th building!\nThe game ends when this role is over!`]);
+    }
+  });
 });

@@ -537,6 +537,14 @@ export function setRoundStartHint(scene: RoundStartScene, text: string): void {
 
 // ------------------------------------------------------------------------------------------ gates
 
+/**
+ * The final-round alert for a 12th building, `who` being "You have" or "${name} has".
+ * The trigger is looked at when the running role ends, so the game ends with this role.
+ */
+export function twelfthBuildingAlertText(who: string): string {
+  return `${who} played a 12th building!\nThe game ends when this role is over!`;
+}
+
 /** The final-round alert, once per game; true when shown (the caller then waits for `next`). */
 export function checkGameEndAlert(scene: RoundStartScene, next: () => void): boolean {
   const state = scene.state;
@@ -547,7 +555,7 @@ export function checkGameEndAlert(scene: RoundStartScene, next: () => void): boo
   const text =
     seat < 0
       ? "The deck has run out!\nThis is now the final governorship!"
-      : `${seat === scene.playerIndex ? "You have" : `${name} has`} played a 12th building!\nThis is now the final governorship!`;
+      : twelfthBuildingAlertText(seat === scene.playerIndex ? "You have" : `${name} has`);
   const prefs = loadPrefs();
   if (prefs.sfxEnabled !== false) {
     try {
