@@ -53,6 +53,8 @@ import {
   oppRowTop,
   type PromptInput,
   passStateFor,
+  SALE_PRICES,
+  salePriceRowY,
   slotCentre,
   slotOutline,
   tradingTilePos,
@@ -81,18 +83,6 @@ interface DeferredMove {
 }
 
 const isAlive = (o: GameObject | null | undefined): o is GameObject => !!o?.active && !!o.scene;
-
-const GOODS: readonly {
-  key: "indigo" | "sugar" | "tobacco" | "coffee" | "silver";
-  label: string;
-  color: string;
-}[] = [
-  { key: "indigo", label: "Indigo", color: "#6688cc" },
-  { key: "sugar", label: "Sugar", color: "#eeeeee" },
-  { key: "tobacco", label: "Tobacco", color: "#ccaa66" },
-  { key: "coffee", label: "Coffee", color: "#886644" },
-  { key: "silver", label: "Silver", color: "#aabbcc" },
-];
 
 /** Cuts a text with "…" until it is at most maxW wide. */
 export function fitText(text: Text, maxW: number): Text {
@@ -955,20 +945,21 @@ export class GameRenderer {
     const tile = this.state.currentTradingTile;
     if (!tile || this.state.currentRole !== "trader") return;
     const at = tradingTilePos(sc.numPlayers);
+    const sp = SALE_PRICES;
     const parts: GameObject[] = [
-      sc.add.rectangle(0, 85, 260, 170, 0x2a4a2a, 0.95).setStrokeStyle(2, 0xccaa44),
-      this.text(0, 4, "Sale Prices", {
+      sc.add.rectangle(0, sp.panelH / 2, sp.panelW, sp.panelH, sp.fill, 0.95).setStrokeStyle(2, 0xccaa44),
+      this.text(0, sp.titleTop, "Sale Prices", {
         fontSize: "28px",
         color: "#ffd700",
         fontStyle: "italic bold",
       }).setOrigin(0.5, 0),
     ];
-    GOODS.forEach((g, i) => {
-      const y = 38 + 24 * i;
+    sp.goods.forEach((g, i) => {
+      const y = salePriceRowY(i);
       const price = tile[g.key];
       parts.push(
-        this.text(-114, y, g.label, { fontSize: "26px", color: g.color }).setOrigin(0, 0),
-        this.text(114, y, price === 1 ? "1 card" : `${price} cards`, {
+        this.text(sp.labelX, y, g.label, { fontSize: "26px", color: g.color }).setOrigin(0, 0),
+        this.text(sp.priceX, y, price === 1 ? "1 card" : `${price} cards`, {
           fontSize: "26px",
           color: "#ffffff",
           fontStyle: "italic bold",

@@ -15,8 +15,11 @@ import {
   passButtonPos,
   passStateFor,
   roleTileX,
+  SALE_PRICES,
+  salePriceRowY,
   tableauSlotPos,
 } from "./tableLayout";
+import { contrastRatio } from "./testing/contrast";
 
 const slot = (buildingId: string, good = false, tucked = 0) =>
   ({
@@ -86,6 +89,15 @@ describe("table positions", () => {
     const xs = lineRevealXs(5);
     expect(xs[2]).toBe((W - 40) / 2);
     expect((xs[1] ?? 0) - (xs[0] ?? 0)).toBe(312);
+  });
+  it("sale prices: readable labels, a title clear of the border, rows apart and inside the panel", () => {
+    const sp = SALE_PRICES;
+    for (const g of sp.goods) expect(contrastRatio(g.color, sp.fill), g.label).toBeGreaterThanOrEqual(4.5);
+    expect(sp.titleTop).toBeGreaterThanOrEqual(10);
+    // 26 px text stands about 32 px tall; the title (28 px) ends above the first row
+    expect(sp.rowPitch).toBeGreaterThanOrEqual(30);
+    expect(salePriceRowY(0)).toBeGreaterThanOrEqual(sp.titleTop + 36);
+    expect(salePriceRowY(sp.goods.length - 1) + 32).toBeLessThanOrEqual(sp.panelH - 6);
   });
   it.each([
     [0, 0],

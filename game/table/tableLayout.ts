@@ -147,6 +147,34 @@ export function tradingTilePos(numPlayers: number): Point {
   return { x: ROLE_ROW_LEFT + ROLE_ROW_W + 160, y: getMiddleRowY(numPlayers) - 80 };
 }
 
+/**
+ * The sale-price panel, measured from its origin: the title clear of the top
+ * border, one row per good on a pitch taller than its 26 px text, and label
+ * colours that read on the panel's fill.
+ */
+export const SALE_PRICES = {
+  panelW: 260,
+  panelH: 222,
+  fill: 0x2a4a2a,
+  titleTop: 12,
+  rowTop: 52,
+  rowPitch: 32,
+  labelX: -114,
+  priceX: 114,
+  goods: [
+    { key: "indigo", label: "Indigo", color: "#99bbff" },
+    { key: "sugar", label: "Sugar", color: "#eeeeee" },
+    { key: "tobacco", label: "Tobacco", color: "#ccaa66" },
+    { key: "coffee", label: "Coffee", color: "#ddaa77" },
+    { key: "silver", label: "Silver", color: "#aabbcc" },
+  ],
+} as const;
+
+/** Top of sale-price row g, below the panel's origin. */
+export function salePriceRowY(g: number): number {
+  return SALE_PRICES.rowTop + SALE_PRICES.rowPitch * g;
+}
+
 /** Centre x of the cards of a line reveal of k cards. */
 export function lineRevealXs(k: number): number[] {
   const pitch = PREVIEW_CARD_W + 12;
