@@ -41,6 +41,7 @@ import type { RendererScene, ShownCard } from "./rendererScene";
 import { applyButtonStyle, cardTexture } from "./styles";
 import {
   bannerFor,
+  CARD_OUTLINE_PAD,
   councillorConfirmFor,
   craneSlotOf,
   deckLayers,
@@ -54,6 +55,7 @@ import {
   type PromptInput,
   passStateFor,
   SALE_PRICES,
+  STORED_BADGE,
   salePriceRowY,
   slotCentre,
   slotOutline,
@@ -69,6 +71,8 @@ type Image = Phaser.GameObjects.Image;
 export type CardContainer = Container & {
   _hoverW?: number;
   _hoverH?: number;
+  /** What the highlight reaches beyond the drawn size on each side. */
+  _hoverPad?: number;
   _pulsing?: boolean;
   _animLocked?: boolean;
   _pulseFrame?: Phaser.GameObjects.Rectangle;
@@ -81,6 +85,9 @@ interface DeferredMove {
   x: number;
   y: number;
 }
+
+/** A hand card the build cannot take: dimmed, not see-through. */
+export const UNBUILDABLE_TINT = 0x555555;
 
 const isAlive = (o: GameObject | null | undefined): o is GameObject => !!o?.active && !!o.scene;
 
@@ -391,12 +398,14 @@ export class GameRenderer {
     }
     if (mode === "builder_choose") {
       if (sc.canBuildCard(card, sc.pendingCraneTarget)) highlight.setStrokeStyle(3, 0x44ff88);
-      else face.setTint(0x555555).setAlpha(0.6);
+      // opaque, so an enlarged card never shows the city through it
+      else face.setTint(UNBUILDABLE_TINT);
     }
     const c = sc.add.container(pos.x, pos.y, parts) as CardContainer;
     c.setDepth(Z_HAND);
     c._hoverW = w;
     c._hoverH = h;
+    c._hoverPad = CARD_OUTLINE_PAD;
     c._card = card;
     face.setInteractive({ useHandCursor: true });
     this.wireCardFace(
@@ -494,6 +503,7 @@ export class GameRenderer {
       c.setDepth(Z_TABLEAU);
       c._hoverW = CARD_W;
       c._hoverH = CARD_H;
+      c._hoverPad = CARD_OUTLINE_PAD;
       c._slot = b;
       if (b.good) {
         parts.push(sc.add.circle(CARD_W / 2 - 6, -CARD_H / 2 + 6, 5, 0xffcc00).setStrokeStyle(1, 0x000000));
@@ -532,8 +542,8 @@ export class GameRenderer {
       }
       if (b.chapelCards.length > 0) {
         parts.push(
-          sc.add.circle(0, -CARD_H / 2 + 6, 16, 0x886600, 0.9).setStrokeStyle(2, 0xffdd00),
-          this.text(0, -CARD_H / 2 + 4, String(b.chapelCards.length), {
+          sc.add.circle(0, STORED_BADGE.dy, STORED_BADGE.r, 0x886600, 0.9).setStrokeStyle(2, 0xffdd00),
+          this.text(0, STORED_BADGE.dy - 2, String(b.chapelCards.length), {
             fontSize: "22px",
             color: "#ffffff",
             fontStyle: "bold",

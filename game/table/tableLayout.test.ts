@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createGameState, type GameState, type PlayerState } from "../rules";
-import { CARD_GAP, CARD_W, HAND_X_START, setAspectRatio, W } from "../shell/layout";
+import { CARD_GAP, CARD_H, CARD_W, HAND_X_START, setAspectRatio, W } from "../shell/layout";
 import {
   bannerFor,
+  CARD_LABEL_BAND_H,
   councillorConfirmFor,
   deckLayers,
   handCardCentre,
@@ -11,11 +12,13 @@ import {
   isActionable,
   keptFlags,
   lineRevealXs,
+  oppRowTop,
   type PromptInput,
   passButtonPos,
   passStateFor,
   roleTileX,
   SALE_PRICES,
+  STORED_BADGE,
   salePriceRowY,
   tableauSlotPos,
 } from "./tableLayout";
@@ -89,6 +92,13 @@ describe("table positions", () => {
     const xs = lineRevealXs(5);
     expect(xs[2]).toBe((W - 40) / 2);
     expect((xs[1] ?? 0) - (xs[0] ?? 0)).toBe(312);
+  });
+  it("a stored-card badge on the top opponent row stays in the canvas and below the kind label", () => {
+    const cardTop = oppRowTop(0);
+    const centre = cardTop + CARD_H / 2 + STORED_BADGE.dy;
+    expect(centre - STORED_BADGE.r - 1).toBeGreaterThanOrEqual(cardTop + CARD_LABEL_BAND_H);
+    expect(centre - STORED_BADGE.r - 1).toBeGreaterThan(0);
+    expect(centre + STORED_BADGE.r + 1).toBeLessThan(cardTop + CARD_H);
   });
   it("sale prices: readable labels, a title clear of the border, rows apart and inside the panel", () => {
     const sp = SALE_PRICES;

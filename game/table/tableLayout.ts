@@ -106,6 +106,23 @@ export function slotOutline(
   return { x: rowX + r * p + p / 2, y: rowY + CARD_H / 2, w: Math.min(CARD_W, p - 2), h: CARD_H };
 }
 
+/**
+ * How far a card's highlight reaches beyond its face on each side: the
+ * rectangle is 8 px larger than the card and its outline, up to 4 px, is
+ * centred on the rectangle's edge. The hover enlargement keeps all of it in the canvas.
+ */
+export const CARD_OUTLINE_PAD = 4 + 2;
+
+/** Height of a card face's top band (cost, kind label, points): 80 of the art's 420 pixels. */
+export const CARD_LABEL_BAND_H = Math.ceil((CARD_H * 80) / 420);
+
+/**
+ * The stored-card badge, from its card's centre: on the picture just under the
+ * top band, so it neither covers the kind label nor leaves the canvas on the
+ * top opponent row.
+ */
+export const STORED_BADGE = { dy: -CARD_H / 2 + CARD_LABEL_BAND_H + 22, r: 16 } as const;
+
 /** Other seats in play order after the local seat. */
 export function opponentOrder(playerIndex: number, numPlayers: number): number[] {
   const out: number[] = [];
