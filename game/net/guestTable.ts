@@ -5,8 +5,9 @@
  * heartbeat and the end of the game when the host is gone.
  */
 import type { Role } from "../rules";
-import { CARD_H, CARD_W, H, ROLE_TILE_H, ROLE_TILE_W, W, Z_OVERLAY } from "../shell/layout";
+import { CARD_H, CARD_W, H, W, Z_OVERLAY } from "../shell/layout";
 import { animSpeed, loadPrefs } from "../shell/storage";
+import { roleArtSize } from "../table/tableLayout";
 import type { GameScene } from "../tablescene/GameScene";
 import { twelfthBuildingAlertText } from "../tablescene/roundStart";
 import { applyFilteredState, goldMinePlaceholder } from "./guestMirror";
@@ -264,8 +265,8 @@ export class GuestTable {
         targets: img,
         x: at.x,
         y: at.y,
-        displayWidth: ROLE_TILE_W,
-        displayHeight: ROLE_TILE_H,
+        displayWidth: roleArtSize().w,
+        displayHeight: roleArtSize().h,
         duration: 300 * speed,
         ease: "Cubic.In",
         onStart: () => sc.animator.playCardSwish(),

@@ -23,8 +23,6 @@ import {
   OPP_HAND_X,
   OPP_ROW_H,
   OPP_TABLEAU_X,
-  ROLE_TILE_H,
-  ROLE_TILE_W,
   VP_X,
   W,
   Z_BG,
@@ -54,6 +52,7 @@ import {
   oppRowTop,
   type PromptInput,
   passStateFor,
+  roleArtSize,
   SALE_PRICES,
   STORED_BADGE,
   salePriceRowY,
@@ -762,8 +761,8 @@ export class GameRenderer {
     if (sc.roleIndicatorAnimating?.has(seat)) return;
     this.rolesPicked(seat).forEach((role, k) => {
       const at = sc.getRoleIndicatorPos(seat, k);
-      const w = 0.35 * ROLE_TILE_W;
-      const h = 0.35 * ROLE_TILE_H;
+      const { w, h } = roleArtSize(0.35);
+      const full = roleArtSize();
       const img = sc.add
         .image(at.x, at.y, `role_${role}`)
         .setDisplaySize(w, h)
@@ -775,8 +774,8 @@ export class GameRenderer {
         img.setDepth(Z_OVERLAY);
         sc.tweens.add({
           targets: img,
-          displayWidth: ROLE_TILE_W,
-          displayHeight: ROLE_TILE_H,
+          displayWidth: full.w,
+          displayHeight: full.h,
           duration: 150,
           ease: "Cubic.Out",
         });

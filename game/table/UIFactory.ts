@@ -11,8 +11,6 @@ import {
   MY_TABLEAU_Y,
   OPP_AREA_TOP,
   OPP_ROW_H,
-  ROLE_TILE_H,
-  ROLE_TILE_W,
   VP_X,
   W,
   Z_BG,
@@ -26,7 +24,7 @@ import type { GameMode, Point } from "../tablescene/types";
 import { buildId } from "./buildInfo";
 import type { RoleTile } from "./rendererScene";
 import { addButtonHover } from "./styles";
-import { passButtonPos, roleTileX } from "./tableLayout";
+import { passButtonPos, roleArtSize, roleTileX } from "./tableLayout";
 
 type Container = Phaser.GameObjects.Container;
 type Obj = Phaser.GameObjects.GameObject;
@@ -176,10 +174,11 @@ export class UIFactory {
   createRolePanel(): void {
     const sc = this.scene;
     const y = getMiddleRowY(sc.numPlayers);
+    const art = roleArtSize();
     this.roleButtons = ROLE_ORDER.map((role, i) => {
       const img = sc.add
         .image(0, 0, `role_${role}`)
-        .setDisplaySize(ROLE_TILE_W, ROLE_TILE_H)
+        .setDisplaySize(art.w, art.h)
         .setDepth(Z_UI)
         .setInteractive({ useHandCursor: true });
       const tile = sc.add.container(roleTileX(i), y, [img]).setDepth(Z_UI) as RoleTile;

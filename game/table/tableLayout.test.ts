@@ -1,6 +1,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createGameState, type GameState, type PlayerState } from "../rules";
-import { CARD_GAP, CARD_H, CARD_W, HAND_X_START, setAspectRatio, W } from "../shell/layout";
+import {
+  CARD_GAP,
+  CARD_H,
+  CARD_W,
+  HAND_X_START,
+  ROLE_TILE_H,
+  ROLE_TILE_W,
+  setAspectRatio,
+  W,
+} from "../shell/layout";
 import {
   bannerFor,
   CARD_LABEL_BAND_H,
@@ -16,6 +25,9 @@ import {
   type PromptInput,
   passButtonPos,
   passStateFor,
+  ROLE_ART_H,
+  ROLE_ART_W,
+  roleArtSize,
   roleTileX,
   SALE_PRICES,
   STORED_BADGE,
@@ -92,6 +104,16 @@ describe("table positions", () => {
     const xs = lineRevealXs(5);
     expect(xs[2]).toBe((W - 40) / 2);
     expect((xs[1] ?? 0) - (xs[0] ?? 0)).toBe(312);
+  });
+  it.each(["16:9", "4:3"])("role art keeps its shape and fits its tile on %s", (ratio) => {
+    setAspectRatio(ratio);
+    const { w, h } = roleArtSize();
+    expect(w / h).toBeCloseTo(ROLE_ART_W / ROLE_ART_H, 9);
+    expect(w).toBeLessThanOrEqual(ROLE_TILE_W);
+    expect(h).toBeLessThanOrEqual(ROLE_TILE_H);
+    // it fills the tile one way
+    expect(Math.max(w / ROLE_TILE_W, h / ROLE_TILE_H)).toBeCloseTo(1, 9);
+    expect(roleArtSize(0.35).w).toBeCloseTo(0.35 * w, 9);
   });
   it("a stored-card badge on the top opponent row stays in the canvas and below the kind label", () => {
     const cardTop = oppRowTop(0);

@@ -30,6 +30,7 @@ import {
   OPP_TABLEAU_X,
   PREVIEW_CARD_W,
   ROLE_TILE_GAP,
+  ROLE_TILE_H,
   ROLE_TILE_W,
   SLOT_W,
   W,
@@ -147,6 +148,20 @@ export function discardPos(numPlayers: number): Point {
 
 export const ROLE_ROW_W = 5 * ROLE_TILE_W + 4 * ROLE_TILE_GAP;
 export const ROLE_ROW_LEFT = (W - ROLE_ROW_W) / 2 - 100;
+
+/** The role pictures' own size; they are drawn at this shape, never stretched. */
+export const ROLE_ART_W = 300;
+export const ROLE_ART_H = 480;
+
+/**
+ * The drawn size of a role picture in a role tile's place, times `scale`:
+ * as large as fits inside the tile, keeping the picture's shape (the tile is
+ * wider than the picture on the 16:9 canvas and taller on 4:3).
+ */
+export function roleArtSize(scale = 1): { w: number; h: number } {
+  const fit = Math.min(ROLE_TILE_W / ROLE_ART_W, ROLE_TILE_H / ROLE_ART_H) * scale;
+  return { w: ROLE_ART_W * fit, h: ROLE_ART_H * fit };
+}
 
 /** Centre x of role tile i in tile order. */
 export function roleTileX(i: number): number {

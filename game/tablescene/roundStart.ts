@@ -11,8 +11,9 @@
 import type * as Phaser from "phaser";
 import { runComputerDuty, runComputerOperation } from "../ai/dispatcher";
 import { BUILDINGS, type BuildingId, getHandLimit, type Role } from "../rules";
-import { CARD_H, CARD_W, H, ROLE_TILE_H, ROLE_TILE_W, W, Z_OVERLAY, Z_UI } from "../shell/layout";
+import { CARD_H, CARD_W, H, W, Z_OVERLAY, Z_UI } from "../shell/layout";
 import { animSpeed, loadPrefs } from "../shell/storage";
+import { roleArtSize } from "../table/tableLayout";
 import type { GameScene } from "./GameScene";
 import { finishRoundStart, isDutySettled, isRoundStartFinished, settleDuty } from "./roundStartRecord";
 import { getTutorialChapelStore, TUTORIAL_SCRIPTED_ROUNDS } from "./tutorialScript";
@@ -169,8 +170,8 @@ export function runRoundStartSequence(scene: RoundStartScene): void {
       targets: f.img,
       x: f.at.x,
       y: f.at.y,
-      displayWidth: ROLE_TILE_W,
-      displayHeight: ROLE_TILE_H,
+      displayWidth: roleArtSize().w,
+      displayHeight: roleArtSize().h,
       duration: 300 * speed,
       delay: 60 * i * speed,
       ease: "Cubic.In",
