@@ -48,6 +48,7 @@ export type GuestTableScene = Pick<
   | "roleButtons"
   | "overlays"
   | "renderAll"
+  | "setVisualActive"
   | "animateInitialDeal"
   | "enterBankFireMode"
   | "getRoleTilePos"
@@ -304,6 +305,7 @@ export class GuestTable {
     if (kind === "governor") {
       sc.actionMode = "none";
       sc.lastGovernorIndex = state.governorIndex;
+      sc.setVisualActive(state.governorIndex);
       sc.renderAll();
       this.acksOwed.add("governor");
       sc.showAutoModalClick(`♕ ${String(message.governorName ?? "")} is the Governor`, () => {

@@ -265,6 +265,8 @@ export class GameRenderer {
       pendingBuildId: sc.pendingBuildId,
       pendingBuildCost: sc.pendingBuildCost,
       pendingCraneTarget: sc.pendingCraneTarget,
+      // while the computers' chain shows a seat's step, the banner names that seat as the rows do
+      shownSeat: sc.aiChainRunning ? this.visualActivePlayer : -1,
     };
   }
 

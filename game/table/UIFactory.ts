@@ -24,7 +24,7 @@ import type { GameMode, Point } from "../tablescene/types";
 import { buildId } from "./buildInfo";
 import type { RoleTile } from "./rendererScene";
 import { addButtonHover } from "./styles";
-import { passButtonPos, roleArtSize, roleTileX } from "./tableLayout";
+import { acceptsRoleTap, passButtonPos, roleArtSize, roleTileX } from "./tableLayout";
 
 type Container = Phaser.GameObjects.Container;
 type Obj = Phaser.GameObjects.GameObject;
@@ -38,6 +38,8 @@ export interface UIScene extends Phaser.Scene {
   state: GameState | undefined;
   gameMode: GameMode;
   tutorialMode: boolean;
+  /** The one role the tutorial accepts now, or null. */
+  tutorialRequiredRole: Role | null;
   myVPText: Phaser.GameObjects.Text | null;
   previewImage: Phaser.GameObjects.Image | null;
   gfx: { updateRoleButtons(): void };
@@ -186,7 +188,8 @@ export class UIFactory {
       tile._bg = img;
       const enter = () => {
         sc.hoverEnlarge(img);
-        if (sc.isRoleAvailable(role)) img.setTint(0xaaffaa);
+        if (acceptsRoleTap(sc.isRoleAvailable(role), sc.tutorialMode, sc.tutorialRequiredRole, role))
+          img.setTint(0xaaffaa);
         sc.showRoleTooltip(role, { x: tile.x, y: tile.y });
       };
       const leave = () => {

@@ -247,6 +247,20 @@ describe("banner and Pass", () => {
     expect(hostAi?.text).toContain("to take their turn");
   });
 
+  it("mode none: a seat whose step is being shown is the one the banner names", () => {
+    const state = createGameState(3);
+    state.currentRolePicker = 2;
+    (state.players[1] as PlayerState).name = "Ethan";
+    (state.players[2] as PlayerState).name = "Mason";
+    // Ethan's Prospector is announced while the state already waits for Mason
+    expect(bannerFor(input({ state, shownSeat: 1 }))?.text).toBe("⏳ Waiting for Ethan to select a role");
+    expect(bannerFor(input({ state, shownSeat: -1 }))?.text).toBe("⏳ Waiting for Mason to select a role");
+    state.phase = "execute_role";
+    state.rolePhase = "councillor_choose";
+    state.activePlayer = 2;
+    expect(bannerFor(input({ state, shownSeat: 1 }))?.text).toBe("⏳ Waiting for Ethan to take their turn");
+  });
+
   it("builder_choose with a Crane and a chosen target", () => {
     const state = createGameState(2);
     (state.players[0] as PlayerState).buildings.push(slot("crane"));

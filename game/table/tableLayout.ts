@@ -13,6 +13,7 @@ import {
   getTradeCount,
   hasBuilding,
   type PlayerState,
+  type Role,
   type Ruleset,
 } from "../rules";
 import {
@@ -168,6 +169,19 @@ export function roleTileX(i: number): number {
   return ROLE_ROW_LEFT + i * (ROLE_TILE_W + ROLE_TILE_GAP) + ROLE_TILE_W / 2;
 }
 
+/**
+ * Whether a tap on an available role tile chooses it: in the tutorial only
+ * the role the lesson asks for does. The hover tint follows the same answer.
+ */
+export function acceptsRoleTap(
+  available: boolean,
+  tutorialMode: boolean,
+  required: Role | null,
+  role: Role,
+): boolean {
+  return available && !(tutorialMode && required !== null && required !== role);
+}
+
 /** Centres of the Pass and Cancel buttons for a seat count. */
 export function passButtonPos(numPlayers: number): { x: number; passY: number; cancelY: number } {
   const m = (OPP_AREA_TOP + (numPlayers - 1) * OPP_ROW_H + 10 + MY_TABLEAU_Y - 65) / 2;
@@ -245,6 +259,12 @@ export interface PromptInput {
   pendingBuildId?: string | null;
   pendingBuildCost: number;
   pendingCraneTarget?: string | null;
+  /**
+   * The seat whose step the table is showing (a computer's role choice or
+   * councillor cards), when the state has already moved on to the next seat;
+   * -1 or absent when the banner follows the state.
+   */
+  shownSeat?: number;
 }
 
 export interface Banner {
@@ -303,7 +323,8 @@ export function bannerFor(p: PromptInput): Banner | null {
       }
       if (!(p.roundStartDone || state.phase !== "choose_role" || state.rolesUsedThisRound.length > 0))
         return null;
-      const seat = seatInCharge(state);
+      const shown = p.shownSeat ?? -1;
+      const seat = shown >= 0 ? shown : seatInCharge(state);
       if (seat === p.playerIndex) return { text: "⏳ ...", color: green };
       const notHumanOnHost = p.gameMode === "host" && !(p.isRemoteHuman?.(seat) ?? false);
       if (state.rolePhase !== "councillor_choose" || p.gameMode === "local" || notHumanOnHost) {

@@ -97,6 +97,7 @@ function fakeScene(state: GameState) {
       },
     },
     renderAll: () => {},
+    setVisualActive: () => {},
     updateActionMode: () => calls.push("engine"),
     setRoundStartHint: () => {},
     roundStartStep1_5_officeAndBank: () => calls.push("office_bank"),
@@ -223,5 +224,18 @@ describe("round start", () => {
       expect(rs.checkGameEndAlert(scene as never, () => {})).toBe(true);
       expect(shown).toEqual([`${who} played a 12th building!\nThe game ends when this role is over!`]);
     }
+  });
+
+  it("the governor notice highlights the new governor's rows", () => {
+    const s = newGame(3, "2004", 5);
+    s.governorIndex = 2;
+    const { scene, run } = fakeScene(s);
+    scene.lastGovernorIndex = 1;
+    const seen: string[] = [];
+    scene.setVisualActive = (seat: number) => seen.push(`rows ${seat}`);
+    scene.overlays = { showAutoModalClick: (t: string) => seen.push(t), showAutoModal: () => {} };
+    start(scene);
+    run(1000);
+    expect(seen).toEqual(["rows 2", "♕ Player 3 is the Governor"]);
   });
 });

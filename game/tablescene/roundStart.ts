@@ -57,6 +57,7 @@ export type RoundStartScene = Pick<
   | "getTableauPos"
   | "getOppHandPos"
   | "renderAll"
+  | "setVisualActive"
   | "updateActionMode"
   | "roundStartStep1_5_officeAndBank"
   | "roundStartStep2_chapelStores"
@@ -225,6 +226,8 @@ export function continueRoundStartSequence(scene: RoundStartScene): void {
   scene.roundStartRetry = null;
   if (scene.lastGovernorIndex !== state.governorIndex) {
     scene.lastGovernorIndex = state.governorIndex;
+    // the rows highlight the governor the notice names, not the seat that ended the last round
+    scene.setVisualActive(state.governorIndex);
     scene.renderAll();
     const governor = state.players[state.governorIndex];
     const host = scene.gameMode === "host" ? scene.hostController : null;
