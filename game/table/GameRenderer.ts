@@ -960,7 +960,7 @@ export class GameRenderer {
     const parts: GameObject[] = [
       sc.add.rectangle(0, sp.panelH / 2, sp.panelW, sp.panelH, sp.fill, 0.95).setStrokeStyle(2, 0xccaa44),
       this.text(0, sp.titleTop, "Sale Prices", {
-        fontSize: "28px",
+        fontSize: `${sp.titleSize}px`,
         color: "#ffd700",
         fontStyle: "italic bold",
       }).setOrigin(0.5, 0),

@@ -5,6 +5,7 @@ import {
   CARD_H,
   CARD_W,
   HAND_X_START,
+  MY_TABLEAU_Y,
   ROLE_TILE_H,
   ROLE_TILE_W,
   setAspectRatio,
@@ -33,6 +34,7 @@ import {
   STORED_BADGE,
   salePriceRowY,
   tableauSlotPos,
+  tradingTilePos,
 } from "./tableLayout";
 import { contrastRatio } from "./testing/contrast";
 
@@ -125,11 +127,17 @@ describe("table positions", () => {
   it("sale prices: readable labels, a title clear of the border, rows apart and inside the panel", () => {
     const sp = SALE_PRICES;
     for (const g of sp.goods) expect(contrastRatio(g.color, sp.fill), g.label).toBeGreaterThanOrEqual(4.5);
-    expect(sp.titleTop).toBeGreaterThanOrEqual(10);
-    // 26 px text stands about 32 px tall; the title (28 px) ends above the first row
-    expect(sp.rowPitch).toBeGreaterThanOrEqual(30);
-    expect(salePriceRowY(0)).toBeGreaterThanOrEqual(sp.titleTop + 36);
-    expect(salePriceRowY(sp.goods.length - 1) + 32).toBeLessThanOrEqual(sp.panelH - 6);
+    expect(sp.titleTop).toBeGreaterThanOrEqual(8);
+    // the rows' 26 px type (29 px boxes) on a pitch above its size; the 26 px title's box ends above the first row
+    expect(sp.rowPitch).toBeGreaterThanOrEqual(28);
+    expect(salePriceRowY(0)).toBeGreaterThanOrEqual(sp.titleTop + 29);
+    expect(salePriceRowY(sp.goods.length - 1) + 29).toBeLessThanOrEqual(sp.panelH - 3);
+    // with four seats the panel ends above the banner (centred 40 above the local city, 50 high)
+    for (const ratio of ["16:9", "4:3"]) {
+      setAspectRatio(ratio);
+      expect(tradingTilePos(4).y + sp.panelH).toBeLessThan(MY_TABLEAU_Y - 40 - 25);
+      expect(tradingTilePos(4).y).toBeGreaterThan(oppRowTop(2) + CARD_H);
+    }
   });
   it.each([
     [0, 0],

@@ -188,9 +188,13 @@ export function passButtonPos(numPlayers: number): { x: number; passY: number; c
   return { x: OPP_HAND_X + CARD_W / 2 + EYEBALL_SIZE / 2 + 12, passY: m - 37, cancelY: m - 37 + 74 };
 }
 
-/** Origin of the sale-price panel: 160 right of the role row's end, 80 above the middle row. */
+/**
+ * Origin of the sale-price panel: 160 right of the role row's end, 96 above
+ * the middle row, so that with four seats it fits between the last opponent
+ * row and the banner.
+ */
 export function tradingTilePos(numPlayers: number): Point {
-  return { x: ROLE_ROW_LEFT + ROLE_ROW_W + 160, y: getMiddleRowY(numPlayers) - 80 };
+  return { x: ROLE_ROW_LEFT + ROLE_ROW_W + 160, y: getMiddleRowY(numPlayers) - 96 };
 }
 
 /**
@@ -200,11 +204,12 @@ export function tradingTilePos(numPlayers: number): Point {
  */
 export const SALE_PRICES = {
   panelW: 260,
-  panelH: 222,
+  panelH: 184,
   fill: 0x2a4a2a,
-  titleTop: 12,
-  rowTop: 52,
-  rowPitch: 32,
+  titleTop: 8,
+  titleSize: 26,
+  rowTop: 40,
+  rowPitch: 28,
   labelX: -114,
   priceX: 114,
   goods: [
