@@ -64,7 +64,12 @@ async function shot(game: GamePage, name: string) {
 describe.each(SIZES)("the table as a player sees it at $label", (size) => {
   test("nothing covered, cut off or unreadable", { timeout: SLOW }, async ({ open }) => {
     setAspectRatio(size.ratio);
-    const prefs = JSON.stringify({ aspectRatio: size.ratio, sfxEnabled: false, musicEnabled: false });
+    const prefs = JSON.stringify({
+      aspectRatio: size.ratio,
+      sfxEnabled: false,
+      musicEnabled: false,
+      dismissedSaveLogNotice: true,
+    });
     const options = {
       storage: { quorin_prefs: prefs },
       context: { viewport: size.viewport, hasTouch: size.touch, isMobile: size.touch },
@@ -97,7 +102,7 @@ describe.each(SIZES)("the table as a player sees it at $label", (size) => {
     const rows = panel.slice(2);
     const panelTop = box(bg).top;
     // texts are anchored at their top: y is the top edge
-    expect(title.y - panelTop).toBeGreaterThanOrEqual(10);
+    expect(title.y - panelTop).toBeGreaterThanOrEqual(8);
     const labels = rows.filter((_, i) => i % 2 === 0);
     expect(labels.map((t) => t.color)).toEqual(SALE_PRICES.goods.map((g) => g.color));
     const tops = [title, ...labels].map((t) => t.y);
@@ -123,6 +128,7 @@ describe.each(SIZES)("the table as a player sees it at $label", (size) => {
     await shot(game, `looks-${size.label}-roles`);
 
     // The last hand card, unbuildable, enlarged under the pointer: opaque, its outline inside the canvas.
+    g.hand(0, ["well", "smithy", "library"]);
     g.acting("builder", "builder_choose");
     await startOn(game, g.state);
     await redrawWith(game, { actionMode: "builder_choose" });
@@ -131,7 +137,7 @@ describe.each(SIZES)("the table as a player sees it at $label", (size) => {
       const at = await game.evaluate((h) =>
         (
           h.scene("GameScene") as unknown as { getHandCardPos(i: number): { x: number; y: number } }
-        ).getHandCardPos(12),
+        ).getHandCardPos(2),
       );
       const p = await toPage(game, at.x, at.y + 60);
       await game.page.mouse.move(p.x, p.y);
@@ -157,8 +163,10 @@ describe.each(SIZES)("the table as a player sees it at $label", (size) => {
       });
       expect(hovered.outlineBottom).toBeLessThanOrEqual(H);
       expect(hovered.outlineRight).toBeLessThanOrEqual(W);
+      // the Library (5) is out of reach with two other cards: dimmed, yet opaque
+      expect(hovered.buildable).toBe(false);
       expect(hovered.faceAlpha).toBe(1);
-      expect(hovered.tinted).toBe(!hovered.buildable);
+      expect(hovered.tinted).toBe(true);
       await shot(game, `looks-${size.label}-hover`);
       await game.page.mouse.move(2, 2);
     }

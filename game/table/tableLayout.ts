@@ -204,7 +204,7 @@ export function tradingTilePos(numPlayers: number): Point {
  */
 export const SALE_PRICES = {
   panelW: 260,
-  panelH: 184,
+  panelH: 186,
   fill: 0x2a4a2a,
   titleTop: 8,
   titleSize: 26,
