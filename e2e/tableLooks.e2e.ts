@@ -262,6 +262,34 @@ test("tutorial: the two-seat tip strip keeps off the role tiles and Pass; hover 
   await untilTweensEnd(game);
   await shot(game, "looks-tutorial-strip-2-seats");
 
+  // A tutorial tip: its hint as far from the bottom border as its title from the top.
+  const tip = await game.page.evaluate((text) => {
+    // biome-ignore lint/suspicious/noExplicitAny: read loosely
+    const s = window.__quorin!.scene("GameScene") as any;
+    s.tutorial.tutorialMode = true;
+    s.tutorial.showTutorialTip("looks_test", text);
+    // biome-ignore lint/suspicious/noExplicitAny: read loosely
+    const c = s.children.list.find((o: any) => o.type === "Container" && o.depth === 75);
+    const [, panel, title, body, hint] = c.list;
+    return {
+      panelTop: panel.y - panel.height / 2,
+      panelBottom: panel.y + panel.height / 2,
+      titleTop: title.y,
+      bodyBottom: body.y + body.height,
+      hintTop: hint.y - hint.height / 2,
+      hintBottom: hint.y + hint.height / 2,
+    };
+  }, THREE_PARAGRAPHS);
+  expect(tip.panelBottom - tip.hintBottom).toBeCloseTo(tip.titleTop - tip.panelTop, 5);
+  expect(tip.hintTop).toBeGreaterThan(tip.bodyBottom);
+  await untilTweensEnd(game);
+  await shot(game, "looks-tutorial-tip");
+  await game.evaluate((h) => {
+    // biome-ignore lint/suspicious/noExplicitAny: read loosely
+    (h.scene("GameScene") as any).tutorial.continueScreen();
+  });
+  await untilTweensEnd(game);
+
   // With the lesson asking for the Trader, hovering the Councillor does not tint it; the Trader does.
   const tint = async (role: string) => {
     const at = await game.page.evaluate((r) => {
