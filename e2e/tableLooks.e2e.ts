@@ -238,7 +238,7 @@ describe.each(SIZES)("the table as a player sees it at $label", (size) => {
   });
 });
 
-test("tutorial: the two-seat tip strip keeps off the role tiles and Pass; hover tints only the role asked for", {
+test("two seats: the tip strip keeps off the role tiles and Pass, hover tints only the role the tutorial asks for, the banner names the seat announced", {
   timeout: SLOW,
 }, async ({ open }) => {
   const f = fixture(2, "2004");
@@ -319,5 +319,26 @@ test("tutorial: the two-seat tip strip keeps off the role tiles and Pass; hover 
     // biome-ignore lint/suspicious/noExplicitAny: back to a plain table
     (h.scene("GameScene") as any).tutorial.tutorialMode = false;
   });
+
+  // Ada's role choice announced while the state waits on the local seat: the banner names Ada,
+  // and follows the state again once the announcement is over.
+  await redrawWith(game, { actionMode: "none" });
+  const bannerText = async () =>
+    ((await drawn(game)).actionBanner?.children ?? []).map((c) => c.text).join("");
+  expect(await bannerText()).toBe("⏳ ...");
+  await game.evaluate((h) => {
+    const s = h.scene("GameScene") as unknown as {
+      showRoleChoiceAnnouncement(n: string, r: string, l: string, done: () => void, seat?: number): void;
+    };
+    s.showRoleChoiceAnnouncement("Ada", "prospector", "Prospector", () => {}, 1);
+  });
+  expect(await bannerText()).toBe("⏳ Waiting for Ada to select a role");
+  await shot(game, "looks-announcement-banner");
+  await untilTweensEnd(game);
+  await game.page.waitForFunction(
+    () => window.__quorin?.table.drawn()?.actionBanner?.children?.some((c) => c.text === "⏳ ..."),
+    undefined,
+    { timeout: 30_000 },
+  );
   expect(game.errors).toEqual([]);
 });

@@ -118,6 +118,8 @@ export class GameRenderer {
   _deferredTweens: DeferredMove[] = [];
   myActiveHighlight: GameObject | null = null;
   visualActivePlayer = -1;
+  /** The seat whose role choice is being announced, -1 for none. */
+  announcingSeat = -1;
   myVPPreviewObjects: GameObject[] = [];
   myVPText: Text | null = null;
 
@@ -149,6 +151,7 @@ export class GameRenderer {
     this._deferredTweens = [];
     this.myActiveHighlight = null;
     this.visualActivePlayer = -1;
+    this.announcingSeat = -1;
     this.myVPPreviewObjects = [];
     this.myVPText = null;
     this.showButtons = [];
@@ -265,8 +268,9 @@ export class GameRenderer {
       pendingBuildId: sc.pendingBuildId,
       pendingBuildCost: sc.pendingBuildCost,
       pendingCraneTarget: sc.pendingCraneTarget,
-      // while the computers' chain shows a seat's step, the banner names that seat as the rows do
-      shownSeat: sc.aiChainRunning ? this.visualActivePlayer : -1,
+      // while a seat's role choice or the computers' chain is on screen, the banner names that seat
+      shownSeat:
+        this.announcingSeat >= 0 ? this.announcingSeat : sc.aiChainRunning ? this.visualActivePlayer : -1,
     };
   }
 

@@ -48,7 +48,7 @@ export interface ShowCardsScene {
   roleButtons: readonly RoleTile[];
   animator: CardAnimator;
   animQueue: { reserve(key: string): void; release(key: string): void };
-  gfx: { renderHand(): void; renderShowButtons(): void };
+  gfx: { renderHand(): void; renderShowButtons(): void; renderActionBanner(): void; announcingSeat: number };
   renderAll(): void;
   getOpponentIndices(): number[];
   getDeckPos(): Point;
@@ -353,6 +353,9 @@ export function showRoleChoiceAnnouncement(
     const list = scene.rolePickedByPlayer.get(seat) ?? [];
     list.push(role);
     scene.rolePickedByPlayer.set(seat, list);
+    // the state may already wait for the next seat: the banner names the one choosing
+    scene.gfx.announcingSeat = seat;
+    scene.gfx.renderActionBanner();
   }
   const box = scene.add.container(0, 0).setDepth(Z_OVERLAY);
   const backdrop = scene.add.rectangle(W / 2, H / 2, W, H, 0x000000, 0.4);
@@ -398,6 +401,10 @@ export function showRoleChoiceAnnouncement(
           onComplete: () => {
             box.destroy();
             if (seat !== undefined) scene.roleIndicatorAnimating.delete(seat);
+            if (seat !== undefined && scene.gfx.announcingSeat === seat) {
+              scene.gfx.announcingSeat = -1;
+              scene.gfx.renderActionBanner();
+            }
             scene.gfx.renderShowButtons();
             done();
           },
