@@ -1,6 +1,7 @@
 import { expect } from "vitest";
 import { determineWinner, type GameState } from "../game/rules";
 import { H, W } from "../game/shell/layout";
+import { gameOverButtons } from "../game/table/gameOverLayout";
 import { type GamePage, screenshot, test } from "./harness";
 import {
   clickAt,
@@ -64,7 +65,8 @@ async function wholeGame(game: GamePage, name: string, seats: number, ruleset: s
   await clickAt(game, W / 2, H / 2 + 120);
   await waitSceneClock(game, "GameScene", 100);
   const download = game.page.waitForEvent("download");
-  await clickAt(game, W / 2, H - 50 - 70);
+  const saveLog = gameOverButtons(W, H, false, true).log!;
+  await clickAt(game, saveLog.x, saveLog.y);
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^quorin-game-[\dT-]+Z\.json$/);
   const doc = JSON.parse(

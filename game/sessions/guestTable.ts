@@ -10,9 +10,11 @@ import type { AnimDirective, FilteredState } from "../net/protocol";
 import { TableHeartbeatTimer } from "../net/tableHeartbeat";
 import { type GateMessage, GuestProtocol } from "../net/turnToken";
 import type { Role } from "../rules";
-import { CARD_H, CARD_W, H, ROLE_TILE_H, ROLE_TILE_W, W, Z_OVERLAY } from "../shell/layout";
+import { CARD_H, CARD_W, H, W, Z_OVERLAY } from "../shell/layout";
 import { animSpeed, loadPrefs } from "../shell/storage";
+import { roleArtSize } from "../table/tableLayout";
 import type { GameScene } from "../tablescene/GameScene";
+import { twelfthBuildingAlertText } from "../tablescene/roundStart";
 import { playDirectives, type ReplayConstants, type ReplayScene } from "./guestReplay";
 import { GUEST_HEARTBEAT_INTERVAL, judgeHostHeartbeat, SyncQueue } from "./guestSync";
 
@@ -47,6 +49,7 @@ export type GuestTableScene = Pick<
   | "roleButtons"
   | "overlays"
   | "renderAll"
+  | "setVisualActive"
   | "animateInitialDeal"
   | "enterBankFireMode"
   | "getRoleTilePos"
@@ -264,8 +267,8 @@ export class GuestTable {
         targets: img,
         x: at.x,
         y: at.y,
-        displayWidth: ROLE_TILE_W,
-        displayHeight: ROLE_TILE_H,
+        displayWidth: roleArtSize().w,
+        displayHeight: roleArtSize().h,
         duration: 300 * speed,
         ease: "Cubic.In",
         onStart: () => sc.animator.playCardSwish(),
@@ -303,6 +306,7 @@ export class GuestTable {
     if (kind === "governor") {
       sc.actionMode = "none";
       sc.lastGovernorIndex = state.governorIndex;
+      sc.setVisualActive(state.governorIndex);
       sc.renderAll();
       this.acksOwed.add("governor");
       sc.showAutoModalClick(`♕ ${String(message.governorName ?? "")} is the Governor`, () => {
@@ -326,13 +330,10 @@ export class GuestTable {
         }
       }
       this.acksOwed.add("game_end");
-      sc.showAutoModalClick(
-        `${String(message.playerName ?? "")} has played a 12th building!\nThis is now the final governorship!`,
-        () => {
-          this.sendToHost({ type: "ack", kind: "game_end" });
-          sc.renderAll();
-        },
-      );
+      sc.showAutoModalClick(twelfthBuildingAlertText(`${String(message.playerName ?? "")} has`), () => {
+        this.sendToHost({ type: "ack", kind: "game_end" });
+        sc.renderAll();
+      });
       return;
     }
     if (kind === "gold_mine") {

@@ -24,6 +24,7 @@ import { chooseRole } from "../rules/turn";
 import type { ActionResult, AiDifficulty, GameState } from "../rules/types";
 import type { PendingRemotePrompt, ShownCard } from "../table/types";
 import { type AnimPlan, planComputerAnimation, playStepPlan, roleLabel } from "../tablescene/computerDriver";
+import { twelfthBuildingAlertText } from "../tablescene/roundStart";
 
 /** What the host table needs of the transport. */
 export interface HostNet {
@@ -249,10 +250,7 @@ export class HostTable {
       onShowGovernorModal: (name, onTap) =>
         sc.overlays.showAutoModalClick(`♕ ${name} is the Governor`, onTap),
       onShowGameEndModal: (name, onTap) =>
-        sc.overlays.showAutoModalClick(
-          `${name} has played a 12th building!\nThis is now the final governorship!`,
-          onTap,
-        ),
+        sc.overlays.showAutoModalClick(twelfthBuildingAlertText(`${name} has`), onTap),
       onShowWaitingModal: (names) => this.showWaitingPanel(names),
       onDismissWaitingModal: () => this.dismissWaitingPanel(),
       onWaitForRemote: (seat) => {

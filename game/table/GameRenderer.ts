@@ -23,8 +23,6 @@ import {
   OPP_HAND_X,
   OPP_ROW_H,
   OPP_TABLEAU_X,
-  ROLE_TILE_H,
-  ROLE_TILE_W,
   VP_X,
   W,
   Z_BG,
@@ -41,6 +39,7 @@ import type { RendererScene, ShownCard } from "./rendererScene";
 import { applyButtonStyle, cardTexture } from "./styles";
 import {
   bannerFor,
+  CARD_OUTLINE_PAD,
   councillorConfirmFor,
   craneSlotOf,
   deckLayers,
@@ -53,6 +52,10 @@ import {
   oppRowTop,
   type PromptInput,
   passStateFor,
+  roleArtSize,
+  SALE_PRICES,
+  STORED_BADGE,
+  salePriceRowY,
   slotCentre,
   slotOutline,
   tradingTilePos,
@@ -67,6 +70,8 @@ type Image = Phaser.GameObjects.Image;
 export type CardContainer = Container & {
   _hoverW?: number;
   _hoverH?: number;
+  /** What the highlight reaches beyond the drawn size on each side. */
+  _hoverPad?: number;
   _pulsing?: boolean;
   _animLocked?: boolean;
   _pulseFrame?: Phaser.GameObjects.Rectangle;
@@ -80,19 +85,10 @@ interface DeferredMove {
   y: number;
 }
 
-const isAlive = (o: GameObject | null | undefined): o is GameObject => !!o?.active && !!o.scene;
+/** A hand card the build cannot take: dimmed, not see-through. */
+export const UNBUILDABLE_TINT = 0x555555;
 
-const GOODS: readonly {
-  key: "indigo" | "sugar" | "tobacco" | "coffee" | "silver";
-  label: string;
-  color: string;
-}[] = [
-  { key: "indigo", label: "Indigo", color: "#6688cc" },
-  { key: "sugar", label: "Sugar", color: "#eeeeee" },
-  { key: "tobacco", label: "Tobacco", color: "#ccaa66" },
-  { key: "coffee", label: "Coffee", color: "#886644" },
-  { key: "silver", label: "Silver", color: "#aabbcc" },
-];
+const isAlive = (o: GameObject | null | undefined): o is GameObject => !!o?.active && !!o.scene;
 
 /** Cuts a text with "…" until it is at most maxW wide. */
 export function fitText(text: Text, maxW: number): Text {
@@ -122,6 +118,8 @@ export class GameRenderer {
   _deferredTweens: DeferredMove[] = [];
   myActiveHighlight: GameObject | null = null;
   visualActivePlayer = -1;
+  /** The seat whose role choice is being announced, -1 for none. */
+  announcingSeat = -1;
   myVPPreviewObjects: GameObject[] = [];
   myVPText: Text | null = null;
 
@@ -153,6 +151,7 @@ export class GameRenderer {
     this._deferredTweens = [];
     this.myActiveHighlight = null;
     this.visualActivePlayer = -1;
+    this.announcingSeat = -1;
     this.myVPPreviewObjects = [];
     this.myVPText = null;
     this.showButtons = [];
@@ -269,6 +268,9 @@ export class GameRenderer {
       pendingBuildId: sc.pendingBuildId,
       pendingBuildCost: sc.pendingBuildCost,
       pendingCraneTarget: sc.pendingCraneTarget,
+      // while a seat's role choice or the computers' chain is on screen, the banner names that seat
+      shownSeat:
+        this.announcingSeat >= 0 ? this.announcingSeat : sc.aiChainRunning ? this.visualActivePlayer : -1,
     };
   }
 
@@ -401,12 +403,14 @@ export class GameRenderer {
     }
     if (mode === "builder_choose") {
       if (sc.canBuildCard(card, sc.pendingCraneTarget)) highlight.setStrokeStyle(3, 0x44ff88);
-      else face.setTint(0x555555).setAlpha(0.6);
+      // opaque, so an enlarged card never shows the city through it
+      else face.setTint(UNBUILDABLE_TINT);
     }
     const c = sc.add.container(pos.x, pos.y, parts) as CardContainer;
     c.setDepth(Z_HAND);
     c._hoverW = w;
     c._hoverH = h;
+    c._hoverPad = CARD_OUTLINE_PAD;
     c._card = card;
     face.setInteractive({ useHandCursor: true });
     this.wireCardFace(
@@ -504,6 +508,7 @@ export class GameRenderer {
       c.setDepth(Z_TABLEAU);
       c._hoverW = CARD_W;
       c._hoverH = CARD_H;
+      c._hoverPad = CARD_OUTLINE_PAD;
       c._slot = b;
       if (b.good) {
         parts.push(sc.add.circle(CARD_W / 2 - 6, -CARD_H / 2 + 6, 5, 0xffcc00).setStrokeStyle(1, 0x000000));
@@ -542,8 +547,8 @@ export class GameRenderer {
       }
       if (b.chapelCards.length > 0) {
         parts.push(
-          sc.add.circle(0, -CARD_H / 2 + 6, 16, 0x886600, 0.9).setStrokeStyle(2, 0xffdd00),
-          this.text(0, -CARD_H / 2 + 4, String(b.chapelCards.length), {
+          sc.add.circle(0, STORED_BADGE.dy, STORED_BADGE.r, 0x886600, 0.9).setStrokeStyle(2, 0xffdd00),
+          this.text(0, STORED_BADGE.dy - 2, String(b.chapelCards.length), {
             fontSize: "22px",
             color: "#ffffff",
             fontStyle: "bold",
@@ -762,8 +767,8 @@ export class GameRenderer {
     if (sc.roleIndicatorAnimating?.has(seat)) return;
     this.rolesPicked(seat).forEach((role, k) => {
       const at = sc.getRoleIndicatorPos(seat, k);
-      const w = 0.35 * ROLE_TILE_W;
-      const h = 0.35 * ROLE_TILE_H;
+      const { w, h } = roleArtSize(0.35);
+      const full = roleArtSize();
       const img = sc.add
         .image(at.x, at.y, `role_${role}`)
         .setDisplaySize(w, h)
@@ -775,8 +780,8 @@ export class GameRenderer {
         img.setDepth(Z_OVERLAY);
         sc.tweens.add({
           targets: img,
-          displayWidth: ROLE_TILE_W,
-          displayHeight: ROLE_TILE_H,
+          displayWidth: full.w,
+          displayHeight: full.h,
           duration: 150,
           ease: "Cubic.Out",
         });
@@ -955,20 +960,21 @@ export class GameRenderer {
     const tile = this.state.currentTradingTile;
     if (!tile || this.state.currentRole !== "trader") return;
     const at = tradingTilePos(sc.numPlayers);
+    const sp = SALE_PRICES;
     const parts: GameObject[] = [
-      sc.add.rectangle(0, 85, 260, 170, 0x2a4a2a, 0.95).setStrokeStyle(2, 0xccaa44),
-      this.text(0, 4, "Sale Prices", {
-        fontSize: "28px",
+      sc.add.rectangle(0, sp.panelH / 2, sp.panelW, sp.panelH, sp.fill, 0.95).setStrokeStyle(2, 0xccaa44),
+      this.text(0, sp.titleTop, "Sale Prices", {
+        fontSize: `${sp.titleSize}px`,
         color: "#ffd700",
         fontStyle: "italic bold",
       }).setOrigin(0.5, 0),
     ];
-    GOODS.forEach((g, i) => {
-      const y = 38 + 24 * i;
+    sp.goods.forEach((g, i) => {
+      const y = salePriceRowY(i);
       const price = tile[g.key];
       parts.push(
-        this.text(-114, y, g.label, { fontSize: "26px", color: g.color }).setOrigin(0, 0),
-        this.text(114, y, price === 1 ? "1 card" : `${price} cards`, {
+        this.text(sp.labelX, y, g.label, { fontSize: "26px", color: g.color }).setOrigin(0, 0),
+        this.text(sp.priceX, y, price === 1 ? "1 card" : `${price} cards`, {
           fontSize: "26px",
           color: "#ffffff",
           fontStyle: "italic bold",

@@ -11,8 +11,6 @@ import {
   MY_TABLEAU_Y,
   OPP_AREA_TOP,
   OPP_ROW_H,
-  ROLE_TILE_H,
-  ROLE_TILE_W,
   VP_X,
   W,
   Z_BG,
@@ -25,7 +23,7 @@ import { fadeToScene } from "../shell/transitions";
 import { buildId } from "./buildInfo";
 import type { RoleTile } from "./rendererScene";
 import { addButtonHover } from "./styles";
-import { passButtonPos, roleTileX } from "./tableLayout";
+import { acceptsRoleTap, passButtonPos, roleArtSize, roleTileX } from "./tableLayout";
 import type { GameMode, Point } from "./types";
 
 type Container = Phaser.GameObjects.Container;
@@ -40,6 +38,8 @@ export interface UIScene extends Phaser.Scene {
   state: GameState | undefined;
   gameMode: GameMode;
   tutorialMode: boolean;
+  /** The one role the tutorial accepts now, or null. */
+  tutorialRequiredRole: Role | null;
   myVPText: Phaser.GameObjects.Text | null;
   previewImage: Phaser.GameObjects.Image | null;
   gfx: { updateRoleButtons(): void };
@@ -176,10 +176,11 @@ export class UIFactory {
   createRolePanel(): void {
     const sc = this.scene;
     const y = getMiddleRowY(sc.numPlayers);
+    const art = roleArtSize();
     this.roleButtons = ROLE_ORDER.map((role, i) => {
       const img = sc.add
         .image(0, 0, `role_${role}`)
-        .setDisplaySize(ROLE_TILE_W, ROLE_TILE_H)
+        .setDisplaySize(art.w, art.h)
         .setDepth(Z_UI)
         .setInteractive({ useHandCursor: true });
       const tile = sc.add.container(roleTileX(i), y, [img]).setDepth(Z_UI) as RoleTile;
@@ -187,7 +188,8 @@ export class UIFactory {
       tile._bg = img;
       const enter = () => {
         sc.hoverEnlarge(img);
-        if (sc.isRoleAvailable(role)) img.setTint(0xaaffaa);
+        if (acceptsRoleTap(sc.isRoleAvailable(role), sc.tutorialMode, sc.tutorialRequiredRole, role))
+          img.setTint(0xaaffaa);
         sc.showRoleTooltip(role, { x: tile.x, y: tile.y });
       };
       const leave = () => {

@@ -2,7 +2,16 @@ import { afterEach, describe, expect, it } from "vitest";
 import { determineWinner, type GameState } from "../rules";
 import { loadGood, newGame, resetSources, roundTrip, setCity, setHand } from "../rules/testing/fixtures";
 import { buildGameLogExport, gameLogFileName, gameLogText } from "./gameLogExport";
-import { breakdownLines, columnGeometry, columnOrder, placeLabel } from "./gameOverLayout";
+import {
+  breakdownLines,
+  CITY_LIST_STYLE,
+  columnGeometry,
+  columnOrder,
+  gameOverButtons,
+  placeLabel,
+  STATS_OFFSET,
+} from "./gameOverLayout";
+import { contrastRatio } from "./testing/contrast";
 
 afterEach(resetSources);
 
@@ -56,6 +65,35 @@ describe("game-over columns", () => {
     expect(g.xs[3]! + g.width / 2).toBeLessThan(2048);
     expect(g.xs[1]! - g.xs[0]!).toBe(460);
     expect(g.centreY).toBe(70 + 50 + (1152 - 220) / 2);
+  });
+
+  it.each([
+    { h: 1152, touch: false, log: true },
+    { h: 1152, touch: true, log: true },
+    { h: 1536, touch: true, log: true },
+    { h: 1152, touch: true, log: false },
+  ])(
+    "columns end above the buttons, which stand apart (H $h, touch $touch, log $log)",
+    ({ h, touch, log }) => {
+      const b = gameOverButtons(2048, h, touch, log);
+      const g = columnGeometry(2048, h, 4, STATS_OFFSET, b.menu.y);
+      const columnsBottom = g.centreY + g.height / 2;
+      for (const box of [b.menu, b.log]) {
+        if (!box) continue;
+        expect(box.y - box.h / 2).toBeGreaterThanOrEqual(columnsBottom + 15);
+        expect(box.y + box.h / 2).toBeLessThanOrEqual(h);
+      }
+      if (b.log) expect(b.log.x + b.log.w / 2).toBeLessThan(b.menu.x - b.menu.w / 2);
+      else expect(b.menu.x).toBe(1024);
+      // the lower statistics line (18 px at y 111) stands clear of the columns' top edge
+      expect(g.centreY - g.height / 2).toBeGreaterThanOrEqual(111 + 11 + 12);
+    },
+  );
+
+  it("draws the building lists legibly on both column fills", () => {
+    expect(CITY_LIST_STYLE.fontSize).toBeGreaterThanOrEqual(22);
+    for (const fill of [0x2a4a2a, 0x1e2e1e])
+      expect(contrastRatio(CITY_LIST_STYLE.color, fill)).toBeGreaterThan(4.5);
   });
 
   it("lists tucked cards per building name in city order, then Overbuilt, then bonuses", () => {

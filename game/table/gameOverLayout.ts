@@ -65,21 +65,69 @@ export interface ColumnGeometry {
   centreY: number;
 }
 
-/** Sizes and places of the score columns for a canvas, a seat count and the statistics offset. */
+/** How far the columns move down under the two statistics lines, so the lower line stands clear. */
+export const STATS_OFFSET = 66;
+
+/** Opacity of the screen's backdrop: the table's cards must not show through the texts. */
+export const GAME_OVER_BACKDROP_ALPHA = 0.92;
+
+export interface ButtonBox {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+export interface GameOverButtons {
+  menu: ButtonBox;
+  /** "Save Game Log", beside Main Menu; null without a log. */
+  log: ButtonBox | null;
+}
+
+/**
+ * The buttons stand side by side on one line under the columns (higher on a
+ * touch screen, away from the edge), Save Game Log on the left.
+ */
+export function gameOverButtons(
+  canvasW: number,
+  canvasH: number,
+  touch: boolean,
+  hasLog: boolean,
+): GameOverButtons {
+  const y = touch ? canvasH - 90 : canvasH - 50;
+  if (!hasLog) return { menu: { x: canvasW / 2, y, w: 400, h: 70 }, log: null };
+  return {
+    menu: { x: canvasW / 2 + 210, y, w: 400, h: 70 },
+    log: { x: canvasW / 2 - 210, y, w: 400, h: 64 },
+  };
+}
+
+/** The columns end this far above the buttons' centre line (15 px above the taller button). */
+const COLUMNS_ABOVE_BUTTONS = 50;
+
+/**
+ * Sizes and places of the score columns for a canvas, a seat count, the
+ * statistics offset and the buttons' centre line, which the columns end above.
+ */
 export function columnGeometry(
   canvasW: number,
   canvasH: number,
   seats: number,
   offset: number,
+  buttonsY = canvasH - 50,
 ): ColumnGeometry {
   const n = Math.max(1, seats);
   const width = Math.min(450, (canvasW - 60) / n - 10);
-  const height = canvasH - 170 - offset;
+  const top = 70 + offset;
+  const height = buttonsY - COLUMNS_ABOVE_BUTTONS - top;
   const rowW = n * width + (n - 1) * 10;
   const left = canvasW / 2 - rowW / 2;
   const xs = Array.from({ length: n }, (_, p) => left + p * (width + 10) + width / 2);
-  return { width, height, xs, centreY: 70 + offset + height / 2 };
+  return { width, height, xs, centreY: top + height / 2 };
 }
+
+/** The building lists under each breakdown: light enough to read on both column fills. */
+export const CITY_LIST_STYLE = { fontSize: 22, color: "#99cc99", lineSpacing: 2 } as const;
 
 /** The title of the screen. */
 export function winnerTitle(winner: number, localSeat: number, winnerName: string): string {

@@ -19,10 +19,14 @@ import {
 import { buildGameLogExport, downloadText, gameLogFileName, gameLogText } from "./gameLogExport";
 import {
   breakdownLines,
+  CITY_LIST_STYLE,
   cityNames,
   columnGeometry,
   columnOrder,
+  GAME_OVER_BACKDROP_ALPHA,
+  gameOverButtons,
   placeLabel,
+  STATS_OFFSET,
   winnerTitle,
 } from "./gameOverLayout";
 import { addButtonHover, BTN } from "./styles";
@@ -73,7 +77,7 @@ export function showGameOver(scene: GameOverScene, slots: GameOverSlots): void {
 
   const c = scene.add.container(0, 0).setDepth(Z_MODAL);
   slots.gameOverOverlay = c;
-  c.add(scene.add.rectangle(W / 2, H / 2, W, H, 0x000000, 0.8));
+  c.add(scene.add.rectangle(W / 2, H / 2, W, H, 0x000000, GAME_OVER_BACKDROP_ALPHA));
   const winner = result.winnerIndex;
   const winnerName = state.players[winner]?.name ?? "Player";
   c.add(
@@ -116,11 +120,14 @@ export function showGameOver(scene: GameOverScene, slots: GameOverSlots): void {
         )
         .setOrigin(0.5),
     );
-    offset = 50;
+    offset = STATS_OFFSET;
   }
 
+  // A guest's mirror holds only its own set-up entry, not the game's log.
+  const hasLog = scene.gameMode !== "guest" && Array.isArray(state.gameLog) && state.gameLog.length > 0;
+  const buttons = gameOverButtons(W, H, scene.isTouchDevice, hasLog);
   const order = columnOrder(state.players, result.scores);
-  const g = columnGeometry(W, H, order.length, offset);
+  const g = columnGeometry(W, H, order.length, offset, buttons.menu.y);
   order.forEach((seat, place) => {
     const p = state.players[seat];
     const score = result.scores[seat];
@@ -133,8 +140,11 @@ export function showGameOver(scene: GameOverScene, slots: GameOverSlots): void {
         .rectangle(x, g.centreY, g.width, g.height, isWinner ? 0x2a4a2a : 0x1e2e1e, 0.95)
         .setStrokeStyle(2, isWinner ? 0xffd700 : 0x4a8a48),
     );
-    const text = (y: number, s: string, style: Phaser.Types.GameObjects.Text.TextStyle, oy = 0.5) =>
-      c.add(scene.add.text(x, y, s, { fontFamily: FONT, ...style }).setOrigin(0.5, oy));
+    const text = (y: number, s: string, style: Phaser.Types.GameObjects.Text.TextStyle, oy = 0.5) => {
+      const t = scene.add.text(x, y, s, { fontFamily: FONT, ...style }).setOrigin(0.5, oy);
+      c.add(t);
+      return t;
+    };
     let y = top + 30;
     text(y, placeLabel(place), {
       fontSize: "24px",
@@ -143,11 +153,13 @@ export function showGameOver(scene: GameOverScene, slots: GameOverSlots): void {
     });
     y += 30;
     const nameColor = seat === local ? "#aaffaa" : isWinner ? "#ffd700" : "#ffffff";
-    text(y, seat === local ? "You" : p.name, {
+    const nameText = text(y, seat === local ? "You" : p.name, {
       fontSize: "32px",
       fontStyle: "italic bold",
       color: nameColor,
     });
+    // a long name shrinks to its column rather than run into the next one
+    if (nameText.width > g.width - 20) nameText.setScale((g.width - 20) / nameText.width);
     y += 40;
     text(y, `${score.total} VP`, {
       fontSize: "40px",
@@ -162,10 +174,10 @@ export function showGameOver(scene: GameOverScene, slots: GameOverSlots): void {
       y,
       cityNames(p).join("\n"),
       {
-        fontSize: "18px",
-        color: "#668866",
+        fontSize: `${CITY_LIST_STYLE.fontSize}px`,
+        color: CITY_LIST_STYLE.color,
         align: "center",
-        lineSpacing: 2,
+        lineSpacing: CITY_LIST_STYLE.lineSpacing,
         wordWrap: { width: g.width - 20 },
       },
       0,
@@ -173,13 +185,13 @@ export function showGameOver(scene: GameOverScene, slots: GameOverSlots): void {
   });
 
   // Buttons go into the container last: it draws its children in list order.
-  const by = scene.isTouchDevice ? H - 90 : H - 50;
+  const mb = buttons.menu;
   const menuBg = scene.add
-    .rectangle(W / 2, by, 400, 70, BTN.enabled.fill)
+    .rectangle(mb.x, mb.y, mb.w, mb.h, BTN.enabled.fill)
     .setStrokeStyle(BTN.enabled.strokeWidth, BTN.enabled.stroke)
     .setInteractive({ useHandCursor: true });
   const menuTxt = scene.add
-    .text(W / 2, by, "Main Menu", { fontFamily: FONT, fontSize: "36px", color: BTN.enabled.textColor })
+    .text(mb.x, mb.y, "Main Menu", { fontFamily: FONT, fontSize: "36px", color: BTN.enabled.textColor })
     .setOrigin(0.5);
   addButtonHover(menuBg, menuTxt);
   menuBg.on("pointerup", () => {
@@ -188,15 +200,14 @@ export function showGameOver(scene: GameOverScene, slots: GameOverSlots): void {
   });
   c.add([menuBg, menuTxt]);
 
-  // A guest's mirror holds only its own set-up entry, not the game's log.
-  const hasLog = scene.gameMode !== "guest" && Array.isArray(state.gameLog) && state.gameLog.length > 0;
-  if (hasLog) {
+  const lb = buttons.log;
+  if (lb) {
     const logBg = scene.add
-      .rectangle(W / 2, by - 70, 400, 64, 0x3a3a5a)
+      .rectangle(lb.x, lb.y, lb.w, lb.h, 0x3a3a5a)
       .setStrokeStyle(2, 0x8888ff)
       .setInteractive({ useHandCursor: true });
     const logTxt = scene.add
-      .text(W / 2, by - 70, "Save Game Log", { fontFamily: FONT, fontSize: "34px", color: "#aaaaff" })
+      .text(lb.x, lb.y, "Save Game Log", { fontFamily: FONT, fontSize: "34px", color: "#aaaaff" })
       .setOrigin(0.5);
     let saved = false;
     logBg.on("pointerover", () => {

@@ -1,6 +1,7 @@
 import type * as Phaser from "phaser";
 import { FONT, H, W, Z_OVERLAY } from "../shell/layout";
 import { type NoticeBand, stackedNoticeY, type TapNoticePresenter, TapNoticeQueue } from "./noticeQueue";
+import { tapNoticeLayout } from "./panelLayout";
 
 /** What the notices read from the table scene. */
 export interface NoticeScene extends Phaser.Scene {
@@ -116,16 +117,20 @@ export class Notices {
   private drawTapNotice(text: string, closed: () => void): Phaser.GameObjects.Container {
     const scene = this.scene;
     const { container, backdrop, label } = this.noticeStart(H / 2 - 10, text, "32px");
-    const pw = Math.max(420, label.width + 40);
-    const ph = Math.max(60, label.height + 50);
-    const panel = scene.add.rectangle(W / 2, H / 2, pw, ph, PANEL_FILL, 0.95).setStrokeStyle(2, PANEL_BORDER);
     const hint = scene.add
-      .text(W / 2, H / 2 + label.height / 2 + 8, "(tap to continue)", {
+      .text(W / 2, 0, "(tap to continue)", {
         fontFamily: FONT,
         fontSize: "26px",
         color: "#888888",
       })
       .setOrigin(0.5);
+    const at = tapNoticeLayout(H / 2, label.height, hint.height);
+    label.setY(at.textY);
+    hint.setY(at.hintY);
+    const pw = Math.max(420, label.width + 40);
+    const panel = scene.add
+      .rectangle(W / 2, H / 2, pw, at.panelH, PANEL_FILL, 0.95)
+      .setStrokeStyle(2, PANEL_BORDER);
     container.add([backdrop, panel, label, hint]);
     // A card or role tile enlarged under a resting pointer would sit over the notice and take its tap.
     const dropPreview = () => {

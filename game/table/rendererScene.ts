@@ -33,6 +33,8 @@ export interface RendererScene {
   actionMode: ActionMode;
   gameMode: GameMode;
   tutorialPhase: number;
+  /** The computers' chain is showing their steps one after another. */
+  aiChainRunning: boolean;
 
   selectedHandCards: Set<number>;
   selectedBuildings: Set<number>;

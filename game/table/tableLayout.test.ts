@@ -1,8 +1,19 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { createGameState, type GameState, type PlayerState } from "../rules";
-import { CARD_GAP, CARD_W, HAND_X_START, setAspectRatio, W } from "../shell/layout";
+import {
+  CARD_GAP,
+  CARD_H,
+  CARD_W,
+  HAND_X_START,
+  MY_TABLEAU_Y,
+  ROLE_TILE_H,
+  ROLE_TILE_W,
+  setAspectRatio,
+  W,
+} from "../shell/layout";
 import {
   bannerFor,
+  CARD_LABEL_BAND_H,
   councillorConfirmFor,
   deckLayers,
   handCardCentre,
@@ -11,12 +22,21 @@ import {
   isActionable,
   keptFlags,
   lineRevealXs,
+  oppRowTop,
   type PromptInput,
   passButtonPos,
   passStateFor,
+  ROLE_ART_H,
+  ROLE_ART_W,
+  roleArtSize,
   roleTileX,
+  SALE_PRICES,
+  STORED_BADGE,
+  salePriceRowY,
   tableauSlotPos,
+  tradingTilePos,
 } from "./tableLayout";
+import { contrastRatio } from "./testing/contrast";
 
 const slot = (buildingId: string, good = false, tucked = 0) =>
   ({
@@ -86,6 +106,38 @@ describe("table positions", () => {
     const xs = lineRevealXs(5);
     expect(xs[2]).toBe((W - 40) / 2);
     expect((xs[1] ?? 0) - (xs[0] ?? 0)).toBe(312);
+  });
+  it.each(["16:9", "4:3"])("role art keeps its shape and fits its tile on %s", (ratio) => {
+    setAspectRatio(ratio);
+    const { w, h } = roleArtSize();
+    expect(w / h).toBeCloseTo(ROLE_ART_W / ROLE_ART_H, 9);
+    expect(w).toBeLessThanOrEqual(ROLE_TILE_W);
+    expect(h).toBeLessThanOrEqual(ROLE_TILE_H);
+    // it fills the tile one way
+    expect(Math.max(w / ROLE_TILE_W, h / ROLE_TILE_H)).toBeCloseTo(1, 9);
+    expect(roleArtSize(0.35).w).toBeCloseTo(0.35 * w, 9);
+  });
+  it("a stored-card badge on the top opponent row stays in the canvas and below the kind label", () => {
+    const cardTop = oppRowTop(0);
+    const centre = cardTop + CARD_H / 2 + STORED_BADGE.dy;
+    expect(centre - STORED_BADGE.r - 1).toBeGreaterThanOrEqual(cardTop + CARD_LABEL_BAND_H);
+    expect(centre - STORED_BADGE.r - 1).toBeGreaterThan(0);
+    expect(centre + STORED_BADGE.r + 1).toBeLessThan(cardTop + CARD_H);
+  });
+  it("sale prices: readable labels, a title clear of the border, rows apart and inside the panel", () => {
+    const sp = SALE_PRICES;
+    for (const g of sp.goods) expect(contrastRatio(g.color, sp.fill), g.label).toBeGreaterThanOrEqual(4.5);
+    expect(sp.titleTop).toBeGreaterThanOrEqual(8);
+    // the rows' 26 px type (29 px boxes) on a pitch above its size; the 26 px title's box ends above the first row
+    expect(sp.rowPitch).toBeGreaterThanOrEqual(28);
+    expect(salePriceRowY(0)).toBeGreaterThanOrEqual(sp.titleTop + 29);
+    expect(salePriceRowY(sp.goods.length - 1) + 29).toBeLessThanOrEqual(sp.panelH - 3);
+    // with four seats the panel ends above the banner (centred 40 above the local city, 50 high)
+    for (const ratio of ["16:9", "4:3"]) {
+      setAspectRatio(ratio);
+      expect(tradingTilePos(4).y + sp.panelH).toBeLessThan(MY_TABLEAU_Y - 40 - 25);
+      expect(tradingTilePos(4).y).toBeGreaterThan(oppRowTop(2) + CARD_H);
+    }
   });
   it.each([
     [0, 0],
@@ -201,6 +253,20 @@ describe("banner and Pass", () => {
     expect(guest?.text).toContain("is selecting from 2 councillor cards...");
     const hostAi = bannerFor(input({ state, gameMode: "host", isRemoteHuman: () => false }));
     expect(hostAi?.text).toContain("to take their turn");
+  });
+
+  it("mode none: a seat whose step is being shown is the one the banner names", () => {
+    const state = createGameState(3);
+    state.currentRolePicker = 2;
+    (state.players[1] as PlayerState).name = "Ethan";
+    (state.players[2] as PlayerState).name = "Mason";
+    // Ethan's Prospector is announced while the state already waits for Mason
+    expect(bannerFor(input({ state, shownSeat: 1 }))?.text).toBe("⏳ Waiting for Ethan to select a role");
+    expect(bannerFor(input({ state, shownSeat: -1 }))?.text).toBe("⏳ Waiting for Mason to select a role");
+    state.phase = "execute_role";
+    state.rolePhase = "councillor_choose";
+    state.activePlayer = 2;
+    expect(bannerFor(input({ state, shownSeat: 1 }))?.text).toBe("⏳ Waiting for Ethan to take their turn");
   });
 
   it("builder_choose with a Crane and a chosen target", () => {

@@ -13,6 +13,7 @@ import {
   getTradeCount,
   hasBuilding,
   type PlayerState,
+  type Role,
   type Ruleset,
 } from "../rules";
 import {
@@ -30,6 +31,7 @@ import {
   OPP_TABLEAU_X,
   PREVIEW_CARD_W,
   ROLE_TILE_GAP,
+  ROLE_TILE_H,
   ROLE_TILE_W,
   SLOT_W,
   W,
@@ -106,6 +108,23 @@ export function slotOutline(
   return { x: rowX + r * p + p / 2, y: rowY + CARD_H / 2, w: Math.min(CARD_W, p - 2), h: CARD_H };
 }
 
+/**
+ * How far a card's highlight reaches beyond its face on each side: the
+ * rectangle is 8 px larger than the card and its outline, up to 4 px, is
+ * centred on the rectangle's edge. The hover enlargement keeps all of it in the canvas.
+ */
+export const CARD_OUTLINE_PAD = 4 + 2;
+
+/** Height of a card face's top band (cost, kind label, points): 80 of the art's 420 pixels. */
+export const CARD_LABEL_BAND_H = Math.ceil((CARD_H * 80) / 420);
+
+/**
+ * The stored-card badge, from its card's centre: on the picture just under the
+ * top band, so it neither covers the kind label nor leaves the canvas on the
+ * top opponent row.
+ */
+export const STORED_BADGE = { dy: -CARD_H / 2 + CARD_LABEL_BAND_H + 22, r: 16 } as const;
+
 /** Other seats in play order after the local seat. */
 export function opponentOrder(playerIndex: number, numPlayers: number): number[] {
   const out: number[] = [];
@@ -131,9 +150,36 @@ export function discardPos(numPlayers: number): Point {
 export const ROLE_ROW_W = 5 * ROLE_TILE_W + 4 * ROLE_TILE_GAP;
 export const ROLE_ROW_LEFT = (W - ROLE_ROW_W) / 2 - 100;
 
+/** The role pictures' own size; they are drawn at this shape, never stretched. */
+export const ROLE_ART_W = 300;
+export const ROLE_ART_H = 480;
+
+/**
+ * The drawn size of a role picture in a role tile's place, times `scale`:
+ * as large as fits inside the tile, keeping the picture's shape (the tile is
+ * wider than the picture on the 16:9 canvas and taller on 4:3).
+ */
+export function roleArtSize(scale = 1): { w: number; h: number } {
+  const fit = Math.min(ROLE_TILE_W / ROLE_ART_W, ROLE_TILE_H / ROLE_ART_H) * scale;
+  return { w: ROLE_ART_W * fit, h: ROLE_ART_H * fit };
+}
+
 /** Centre x of role tile i in tile order. */
 export function roleTileX(i: number): number {
   return ROLE_ROW_LEFT + i * (ROLE_TILE_W + ROLE_TILE_GAP) + ROLE_TILE_W / 2;
+}
+
+/**
+ * Whether a tap on an available role tile chooses it: in the tutorial only
+ * the role the lesson asks for does. The hover tint follows the same answer.
+ */
+export function acceptsRoleTap(
+  available: boolean,
+  tutorialMode: boolean,
+  required: Role | null,
+  role: Role,
+): boolean {
+  return available && !(tutorialMode && required !== null && required !== role);
 }
 
 /** Centres of the Pass and Cancel buttons for a seat count. */
@@ -142,9 +188,42 @@ export function passButtonPos(numPlayers: number): { x: number; passY: number; c
   return { x: OPP_HAND_X + CARD_W / 2 + EYEBALL_SIZE / 2 + 12, passY: m - 37, cancelY: m - 37 + 74 };
 }
 
-/** Origin of the sale-price panel: 160 right of the role row's end, 80 above the middle row. */
+/**
+ * Origin of the sale-price panel: 160 right of the role row's end, 96 above
+ * the middle row, so that with four seats it fits between the last opponent
+ * row and the banner.
+ */
 export function tradingTilePos(numPlayers: number): Point {
-  return { x: ROLE_ROW_LEFT + ROLE_ROW_W + 160, y: getMiddleRowY(numPlayers) - 80 };
+  return { x: ROLE_ROW_LEFT + ROLE_ROW_W + 160, y: getMiddleRowY(numPlayers) - 96 };
+}
+
+/**
+ * The sale-price panel, measured from its origin: the title clear of the top
+ * border, one row per good on a pitch taller than its 26 px text, and label
+ * colours that read on the panel's fill.
+ */
+export const SALE_PRICES = {
+  panelW: 260,
+  panelH: 186,
+  fill: 0x2a4a2a,
+  titleTop: 8,
+  titleSize: 26,
+  rowTop: 40,
+  rowPitch: 28,
+  labelX: -114,
+  priceX: 114,
+  goods: [
+    { key: "indigo", label: "Indigo", color: "#99bbff" },
+    { key: "sugar", label: "Sugar", color: "#eeeeee" },
+    { key: "tobacco", label: "Tobacco", color: "#ccaa66" },
+    { key: "coffee", label: "Coffee", color: "#ddaa77" },
+    { key: "silver", label: "Silver", color: "#aabbcc" },
+  ],
+} as const;
+
+/** Top of sale-price row g, below the panel's origin. */
+export function salePriceRowY(g: number): number {
+  return SALE_PRICES.rowTop + SALE_PRICES.rowPitch * g;
 }
 
 /** Centre x of the cards of a line reveal of k cards. */
@@ -185,6 +264,12 @@ export interface PromptInput {
   pendingBuildId?: string | null;
   pendingBuildCost: number;
   pendingCraneTarget?: string | null;
+  /**
+   * The seat whose step the table is showing (a computer's role choice or
+   * councillor cards), when the state has already moved on to the next seat;
+   * -1 or absent when the banner follows the state.
+   */
+  shownSeat?: number;
 }
 
 export interface Banner {
@@ -243,7 +328,8 @@ export function bannerFor(p: PromptInput): Banner | null {
       }
       if (!(p.roundStartDone || state.phase !== "choose_role" || state.rolesUsedThisRound.length > 0))
         return null;
-      const seat = seatInCharge(state);
+      const shown = p.shownSeat ?? -1;
+      const seat = shown >= 0 ? shown : seatInCharge(state);
       if (seat === p.playerIndex) return { text: "⏳ ...", color: green };
       const notHumanOnHost = p.gameMode === "host" && !(p.isRemoteHuman?.(seat) ?? false);
       if (state.rolePhase !== "councillor_choose" || p.gameMode === "local" || notHumanOnHost) {

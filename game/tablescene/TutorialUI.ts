@@ -14,6 +14,7 @@ import {
   Z_OVERLAY,
   Z_UI,
 } from "../shell/layout";
+import { tipPanelLayout, tipStripMaxHeight, tipStripTop } from "../table/panelLayout";
 import { cardTexture } from "../table/styles";
 import { type CoachingTip, coachRoleStep, type Rect } from "./coaching";
 import type { TableScene } from "./tableScene";
@@ -57,6 +58,8 @@ const TIP_DEPTH = Z_OVERLAY + 25;
 const ANATOMY_ARM_MS = 1300;
 const ANATOMY_TEXTS_MS = 950;
 const BOARD_BUTTON_ARM_MS = 400;
+/** The smallest type the tip strip shrinks to before it drops its blank lines. */
+const TIP_STRIP_MIN_FONT = 18;
 
 const WELCOME =
   "Welcome to Quorin!\n\nQuorin is a card game in which you build a city: you construct buildings, produce goods and trade them for more cards.\n\nThis tutorial plays a sample game with you against one opponent.";
@@ -209,20 +212,20 @@ export class TutorialUI {
       })
       .setOrigin(0.5, 0);
     const pw = Math.min(Math.max(420, body.width + 60), W - 40);
-    const ph = body.height + 80;
-    const top = H / 2 - ph / 2;
-    const panel = sc.add.rectangle(W / 2, H / 2, pw, ph, PANEL_FILL, 0.95).setStrokeStyle(2, GOLD);
-    const title = sc.add
-      .text(W / 2, top + 10, "Tutorial", { fontFamily: FONT, fontSize: "26px", color: "#ffd700" })
-      .setOrigin(0.5, 0);
-    body.setY(top + 10 + 36);
     const hint = sc.add
-      .text(W / 2, top + ph - 18, "(tap to continue)", {
+      .text(W / 2, 0, "(tap to continue)", {
         fontFamily: FONT,
         fontSize: "24px",
         color: "#888888",
       })
       .setOrigin(0.5);
+    const at = tipPanelLayout(H / 2, body.height, hint.height);
+    hint.setY(at.hintY);
+    const panel = sc.add.rectangle(W / 2, H / 2, pw, at.panelH, PANEL_FILL, 0.95).setStrokeStyle(2, GOLD);
+    const title = sc.add
+      .text(W / 2, at.titleTop, "Tutorial", { fontFamily: FONT, fontSize: "26px", color: "#ffd700" })
+      .setOrigin(0.5, 0);
+    body.setY(at.bodyTop);
     container.add([backdrop, panel, title, body, hint]);
     sc.tweens.add({ targets: container, alpha: 1, duration: 250, ease: "Cubic.Out" });
 
@@ -284,15 +287,20 @@ export class TutorialUI {
       lineSpacing: 2,
       wordWrap: { width: W - 270 },
     });
+    // A long tip gets smaller type, then loses its blank lines, rather than cover the role tiles or Pass.
+    const pad = 12;
+    const room = tipStripMaxHeight(sc.numPlayers) - pad;
+    for (let size = 24; label.height > room && size >= TIP_STRIP_MIN_FONT; size -= 2) label.setFontSize(size);
+    if (label.height > room) label.setText(text.replace(/\n\s*\n/g, "\n"));
     const icon = sc.add.text(10, 4, "ℹ", { fontSize: "28px", color: "#ffd700" });
     this.showPersistPanel({
-      top: OPP_AREA_TOP + OPP_ROW_H + 5,
+      top: tipStripTop(),
       depth: Z_UI + 1,
       x: 0,
       originX: 0,
       width: W - 220,
       label,
-      pad: 12,
+      pad,
       alpha: 0.85,
       fadeMs: 300,
       extra: [icon],

@@ -52,6 +52,8 @@ interface Movable extends Phaser.GameObjects.GameObject {
   setDepth(d: number): this;
   _hoverW?: number;
   _hoverH?: number;
+  /** What the object's outline reaches beyond `_hoverW` by `_hoverH` on each side. */
+  _hoverPad?: number;
   _animLocked?: boolean;
   _hoverBaseScale?: { x: number; y: number };
   _hoverBasePos?: { x: number; y: number };
@@ -182,7 +184,9 @@ export function hoverEnlarge(scene: GestureScene, target: Obj): void {
   }
   extra.halfW = ((w || CARD_W) * factor) / 2;
   extra.halfH = ((h || CARD_H) * factor) / 2;
-  extra.target = clampEnlargedCentre(world, extra.halfW, extra.halfH, W, H);
+  // the outline around the card stays inside the canvas too
+  const pad = (obj._hoverPad ?? 0) * factor;
+  extra.target = clampEnlargedCentre(world, extra.halfW + pad, extra.halfH + pad, W, H);
   scene.hoverEnlarging = true;
   scene.tweens.add({
     targets: obj,

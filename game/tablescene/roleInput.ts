@@ -19,7 +19,7 @@ import {
 } from "../rules";
 import { CARD_H, CARD_W, MY_TABLEAU_X, MY_TABLEAU_Y } from "../shell/layout";
 import { handKey } from "../table/AnimationQueue";
-import { getSlotGap } from "../table/tableLayout";
+import { acceptsRoleTap, getSlotGap } from "../table/tableLayout";
 import { getTutorialProtectedCards } from "../table/tutorialScript";
 import type { Point } from "../table/types";
 import {
@@ -71,7 +71,7 @@ export function onRoleClick(scene: InputScene, role: Role): void {
   if (!scene.state) return;
   if (scene.actionMode !== "choose_role" || !scene.isRoleAvailable(role) || cardsInFlight(scene)) return;
   const required = scene.tutorialRequiredRole;
-  if (scene.tutorialMode && required && required !== role) {
+  if (required && !acceptsRoleTap(true, scene.tutorialMode, required, role)) {
     scene.overlays.showAutoModal(`Try choosing ${ROLE_NAMES[required]} for now!`, REFUSAL_MS);
     return;
   }

@@ -97,6 +97,7 @@ function fakeScene(state: GameState) {
       },
     },
     renderAll: () => {},
+    setVisualActive: () => {},
     updateActionMode: () => calls.push("engine"),
     setRoundStartHint: () => {},
     roundStartStep1_5_officeAndBank: () => calls.push("office_bank"),
@@ -193,5 +194,48 @@ describe("round start", () => {
     f.scene.roundStartStep3_humanChapel = () => {};
     rs.roundStartStep2_chapelStores(f.scene as never);
     expect(isDutySettled(fresh, "chapel", 1)).toBe(true);
+  });
+
+  it("the final-round alert for a 12th building says the game ends with the running role", () => {
+    const twelve = [
+      "indigo_plant",
+      "smithy",
+      "well",
+      "tower",
+      "chapel",
+      "market_stand",
+      "tobacco_storage",
+      "sugar_mill",
+      "quarry",
+      "crane",
+      "carpenter",
+      "archive",
+    ] as const;
+    for (const [builder, who] of [
+      [1, "Player 2 has"],
+      [0, "You have"],
+    ] as const) {
+      const s = newGame(2, "2004", 5);
+      setCity(s, builder, twelve);
+      s.gameEndTriggered = true;
+      const { scene } = fakeScene(s);
+      const shown: string[] = [];
+      scene.overlays = { showAutoModalClick: (t: string) => shown.push(t) };
+      expect(rs.checkGameEndAlert(scene as never, () => {})).toBe(true);
+      expect(shown).toEqual([`${who} played a 12th building!\nThe game ends when this role is over!`]);
+    }
+  });
+
+  it("the governor notice highlights the new governor's rows", () => {
+    const s = newGame(3, "2004", 5);
+    s.governorIndex = 2;
+    const { scene, run } = fakeScene(s);
+    scene.lastGovernorIndex = 1;
+    const seen: string[] = [];
+    scene.setVisualActive = (seat: number) => seen.push(`rows ${seat}`);
+    scene.overlays = { showAutoModalClick: (t: string) => seen.push(t), showAutoModal: () => {} };
+    start(scene);
+    run(1000);
+    expect(seen).toEqual(["rows 2", "♕ Player 3 is the Governor"]);
   });
 });

@@ -11,8 +11,9 @@
 import type * as Phaser from "phaser";
 import { runComputerDuty, runComputerOperation } from "../ai/dispatcher";
 import { BUILDINGS, type BuildingId, getHandLimit, type Role } from "../rules";
-import { CARD_H, CARD_W, H, ROLE_TILE_H, ROLE_TILE_W, W, Z_OVERLAY, Z_UI } from "../shell/layout";
+import { CARD_H, CARD_W, H, W, Z_OVERLAY, Z_UI } from "../shell/layout";
 import { animSpeed, loadPrefs } from "../shell/storage";
+import { roleArtSize } from "../table/tableLayout";
 import { getTutorialChapelStore, TUTORIAL_SCRIPTED_ROUNDS } from "../table/tutorialScript";
 import { finishRoundStart, isDutySettled, isRoundStartFinished, settleDuty } from "./roundStartRecord";
 import type { TableScene } from "./tableScene";
@@ -56,6 +57,7 @@ export type RoundStartScene = Pick<
   | "getTableauPos"
   | "getOppHandPos"
   | "renderAll"
+  | "setVisualActive"
   | "updateActionMode"
   | "roundStartStep1_5_officeAndBank"
   | "roundStartStep2_chapelStores"
@@ -169,8 +171,8 @@ export function runRoundStartSequence(scene: RoundStartScene): void {
       targets: f.img,
       x: f.at.x,
       y: f.at.y,
-      displayWidth: ROLE_TILE_W,
-      displayHeight: ROLE_TILE_H,
+      displayWidth: roleArtSize().w,
+      displayHeight: roleArtSize().h,
       duration: 300 * speed,
       delay: 60 * i * speed,
       ease: "Cubic.In",
@@ -224,6 +226,8 @@ export function continueRoundStartSequence(scene: RoundStartScene): void {
   scene.roundStartRetry = null;
   if (scene.lastGovernorIndex !== state.governorIndex) {
     scene.lastGovernorIndex = state.governorIndex;
+    // the rows highlight the governor the notice names, not the seat that ended the last round
+    scene.setVisualActive(state.governorIndex);
     scene.renderAll();
     const governor = state.players[state.governorIndex];
     const host = scene.gameMode === "host" ? scene.hostController : null;
@@ -537,6 +541,14 @@ export function setRoundStartHint(scene: RoundStartScene, text: string): void {
 
 // ------------------------------------------------------------------------------------------ gates
 
+/**
+ * The final-round alert for a 12th building, `who` being "You have" or "${name} has".
+ * The trigger is looked at when the running role ends, so the game ends with this role.
+ */
+export function twelfthBuildingAlertText(who: string): string {
+  return `${who} played a 12th building!\nThe game ends when this role is over!`;
+}
+
 /** The final-round alert, once per game; true when shown (the caller then waits for `next`). */
 export function checkGameEndAlert(scene: RoundStartScene, next: () => void): boolean {
   const state = scene.state;
@@ -547,7 +559,7 @@ export function checkGameEndAlert(scene: RoundStartScene, next: () => void): boo
   const text =
     seat < 0
       ? "The deck has run out!\nThis is now the final governorship!"
-      : `${seat === scene.playerIndex ? "You have" : `${name} has`} played a 12th building!\nThis is now the final governorship!`;
+      : twelfthBuildingAlertText(seat === scene.playerIndex ? "You have" : `${name} has`);
   const prefs = loadPrefs();
   if (prefs.sfxEnabled !== false) {
     try {

@@ -28,7 +28,7 @@ import { handKey } from "../table/AnimationQueue";
 import type { CardAnimator, LineRevealCard } from "../table/CardAnimator";
 import type { RoleTile } from "../table/rendererScene";
 import { cardTexture } from "../table/styles";
-import { tableauSlotPos } from "../table/tableLayout";
+import { roleArtSize, tableauSlotPos } from "../table/tableLayout";
 import type { Point, ShownCard } from "../table/types";
 import { getBuildingAbilityText } from "./cardTexts";
 import { fitShowCardsGrid } from "./showCardsGrid";
@@ -48,7 +48,7 @@ export interface ShowCardsScene {
   roleButtons: readonly RoleTile[];
   animator: CardAnimator;
   animQueue: { reserve(key: string): void; release(key: string): void };
-  gfx: { renderHand(): void; renderShowButtons(): void };
+  gfx: { renderHand(): void; renderShowButtons(): void; renderActionBanner(): void; announcingSeat: number };
   renderAll(): void;
   getOpponentIndices(): number[];
   getDeckPos(): Point;
@@ -353,10 +353,14 @@ export function showRoleChoiceAnnouncement(
     const list = scene.rolePickedByPlayer.get(seat) ?? [];
     list.push(role);
     scene.rolePickedByPlayer.set(seat, list);
+    // the state may already wait for the next seat: the banner names the one choosing
+    scene.gfx.announcingSeat = seat;
+    scene.gfx.renderActionBanner();
   }
   const box = scene.add.container(0, 0).setDepth(Z_OVERLAY);
   const backdrop = scene.add.rectangle(W / 2, H / 2, W, H, 0x000000, 0.4);
-  const image = scene.add.image(start.x, start.y, `role_${role}`).setDisplaySize(ROLE_TILE_W, ROLE_TILE_H);
+  const art = roleArtSize();
+  const image = scene.add.image(start.x, start.y, `role_${role}`).setDisplaySize(art.w, art.h);
   const verb = seat === scene.playerIndex ? "choose" : "chooses";
   const text = scene.add
     .text(W / 2, H / 2 - ROLE_TILE_H - 20, `${name} ${verb} ${label}`, {
@@ -373,8 +377,8 @@ export function showRoleChoiceAnnouncement(
     targets: image,
     x: W / 2,
     y: H / 2,
-    displayWidth: ROLE_TILE_W * 2,
-    displayHeight: ROLE_TILE_H * 2,
+    displayWidth: art.w * 2,
+    displayHeight: art.h * 2,
     duration: 300 * s,
     ease: "Cubic.Out",
     onComplete: () => {
@@ -390,13 +394,17 @@ export function showRoleChoiceAnnouncement(
           targets: image,
           x: to.x,
           y: to.y,
-          displayWidth: ROLE_TILE_W * 0.35,
-          displayHeight: ROLE_TILE_H * 0.35,
+          displayWidth: art.w * 0.35,
+          displayHeight: art.h * 0.35,
           duration: 400 * s,
           ease: "Cubic.InOut",
           onComplete: () => {
             box.destroy();
             if (seat !== undefined) scene.roleIndicatorAnimating.delete(seat);
+            if (seat !== undefined && scene.gfx.announcingSeat === seat) {
+              scene.gfx.announcingSeat = -1;
+              scene.gfx.renderActionBanner();
+            }
             scene.gfx.renderShowButtons();
             done();
           },

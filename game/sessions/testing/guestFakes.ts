@@ -102,6 +102,10 @@ export function fakeReplayScene(players = 3, me = 1) {
     renderAll() {
       scene.renders++;
     },
+    visualActivePlayer: -1,
+    setVisualActive(seat: number) {
+      scene.visualActivePlayer = seat;
+    },
     showRoleChoiceAnnouncement(_n: string, _r: unknown, _l: string, done: () => void) {
       clock.at(800, done);
     },
