@@ -1085,6 +1085,8 @@ export class GameRenderer {
       if (!role) continue;
       const bg = tile._bg;
       if (used.includes(role)) {
+        // A tile hidden under the pointer gets no pointer-out: its tooltip and enlargement go with it.
+        if (tile.visible && bg && sc.hoveredCard === bg) sc.hideCardPreview();
         tile.setVisible(false);
         continue;
       }

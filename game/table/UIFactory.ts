@@ -20,6 +20,7 @@ import {
   Z_PREVIEW,
   Z_UI,
 } from "../shell/layout";
+import { onOwnRelease } from "../shell/ownRelease";
 import { loadPrefs, type Prefs, refreshAnimSpeed, savePrefs } from "../shell/storage";
 import { fadeToScene } from "../shell/transitions";
 import type { GameMode, Point } from "../tablescene/types";
@@ -237,7 +238,7 @@ export class UIFactory {
     const cancel = this.makeButton(pos.cancelY, "Cancel", 0x5a3a3a, 0x8a5a5a, "#ff8888");
     cancel.rect.on("pointerover", () => cancel.rect.setFillStyle(0x7a4a4a));
     cancel.rect.on("pointerout", () => cancel.rect.setFillStyle(0x5a3a3a));
-    cancel.rect.on("pointerup", () => sc.time.delayedCall(0, () => sc.cancelBuilderPay()));
+    onOwnRelease(cancel.rect, () => sc.time.delayedCall(0, () => sc.cancelBuilderPay()));
     this.cancelButton = cancel.c;
   }
 

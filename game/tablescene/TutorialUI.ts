@@ -14,6 +14,7 @@ import {
   Z_OVERLAY,
   Z_UI,
 } from "../shell/layout";
+import { onOwnRelease } from "../shell/ownRelease";
 import { cardTexture } from "../table/styles";
 import { type CoachingTip, coachRoleStep, type Rect } from "./coaching";
 import type { GameScene } from "./GameScene";
@@ -256,7 +257,7 @@ export class TutorialUI {
       });
       return true;
     };
-    backdrop.on("pointerup", () => dismiss());
+    onOwnRelease(backdrop, () => dismiss());
   }
 
   private closeScreen(screen: { tap: () => boolean }): void {
@@ -438,7 +439,7 @@ export class TutorialUI {
       });
       return true;
     };
-    rect.on("pointerup", () => press());
+    onOwnRelease(rect, () => press());
   }
 
   showTutorialCardAnatomy(kind: BuildingId, text: string, next: () => void): void {
@@ -602,7 +603,7 @@ export class TutorialUI {
       swallow = sc.stickyHold !== null;
       if (swallow) sc.dismissStickyHold();
     });
-    backdrop.on("pointerup", () => {
+    onOwnRelease(backdrop, () => {
       if (swallow) {
         swallow = false;
         return;

@@ -307,13 +307,16 @@ function computerRoleChoice(scene: DriverScene, state: GameState): void {
   scene.setVisualActive(picker);
   const { role } = decideComputerRole(state, aiOptions(scene));
   if (scene.gameMode === "host") scene.mp.pushAnim({ kind: "role_choice", player: picker, role });
+  const before = takeStepPicture(state, picker);
   chooseRole(state, role);
+  // The rules prospect inside the role choice: its card is shown arriving after the announcement.
+  const prospect = planProspect(state, picker, before);
   if (scene.gameMode === "host") {
     scene.lastBroadcastState = "";
     scene.mp.hostStateSync();
   }
   const name = state.players[picker]?.name ?? "";
-  const announce = () => announceRole(scene, state, picker, role);
+  const announce = () => announceRole(scene, state, picker, role, prospect);
   if (scene.tutorialMode && !scene.tutorialQuietAnnounced) {
     const text =
       state.rolesUsedThisRound.length === 1
@@ -325,7 +328,13 @@ function computerRoleChoice(scene: DriverScene, state: GameState): void {
   announce();
 }
 
-function announceRole(scene: DriverScene, state: GameState, picker: number, role: Role): void {
+function announceRole(
+  scene: DriverScene,
+  state: GameState,
+  picker: number,
+  role: Role,
+  prospect: AnimPlan,
+): void {
   const name = state.players[picker]?.name ?? "";
   const label = roleLabel(role);
   scene.renderAll();
@@ -341,16 +350,45 @@ function announceRole(scene: DriverScene, state: GameState, picker: number, role
       if (explain) {
         const more = ROLE_EXPLANATIONS[role]?.(name) ?? "";
         scene.overlays.showAutoModal(`${name} chose ${label}!${more}`, 2500, () =>
-          afterAIProspector(scene, role),
+          afterAIProspector(scene, role, picker, prospect),
         );
-      } else afterAIProspector(scene, role);
+      } else afterAIProspector(scene, role, picker, prospect);
     },
     picker,
   );
 }
 
-/** After a computer's role choice: the Prospector's reveals and gold-mine gate, else the next step. */
-export function afterAIProspector(scene: DriverScene, role: Role): void {
+/**
+ * The flight of a seat's prospected cards, from its hand size before the role choice. Cards that
+ * arrive by their own reveal (a kept Goldsmith card, a 2014 Gold Mine's kept card) are not counted.
+ */
+export function planProspect(state: GameState, seat: number, before: StepPicture): AnimPlan {
+  const mine = state.goldMineLastResult;
+  const goldMineKept =
+    state.ruleset === "2014" && mine?.playerIndex === seat && mine.allDifferent && mine.chosenIndex !== undefined
+      ? 1
+      : 0;
+  const goldsmithKept = (state.goldsmithReveals ?? []).filter((r) => r.playerIndex === seat && r.kept).length;
+  return planComputerAnimation({
+    role: "prospector",
+    seat,
+    before,
+    after: takeStepPicture(state, seat),
+    newLog: [],
+    goldsmithKept: goldsmithKept + goldMineKept,
+  });
+}
+
+/**
+ * After a computer's role choice: the Prospector's card flies to the seat's hand, its reveals play
+ * and the gold-mine gate opens; any other role goes straight to the next step.
+ */
+export function afterAIProspector(
+  scene: DriverScene,
+  role: Role,
+  seat = -1,
+  prospect: AnimPlan = { kind: "none" },
+): void {
   const state = scene.state;
   if (role !== "prospector" || !state) {
     chainNext(scene);
@@ -360,7 +398,9 @@ export function afterAIProspector(scene: DriverScene, role: Role): void {
     if (state.goldMineLastResult) goldMineGate(scene, state);
     else chainNext(scene);
   };
-  if ((state.goldsmithReveals?.length ?? 0) > 0) scene.playGoldsmithReveals(then);
+  // The flight plays the Goldsmith reveals after it lands.
+  if (prospect.kind === "prospect" && seat >= 0) playStepPlan(scene, state, seat, prospect, then);
+  else if ((state.goldsmithReveals?.length ?? 0) > 0) scene.playGoldsmithReveals(then);
   else then();
 }
 
@@ -420,9 +460,6 @@ function computerRoleStep(scene: DriverScene, state: GameState): PassResult {
     return "stop";
   }
 
-  const before = takeStepPicture(state, seat);
-  const logBefore = state.gameLog.length;
-  const snapshot = scene.gameMode === "host" ? scene.mp.snapshotPlayer(seat) : null;
   if (scene.tutorialMode && state.rolePhase === "builder_choose") {
     // The learner's lessons need the Libraries later; the computer never builds one early.
     const p = state.players[seat];
@@ -432,6 +469,10 @@ function computerRoleStep(scene: DriverScene, state: GameState): PassResult {
       state.deck.push(...libraries);
     }
   }
+  // Noted after the Libraries went back, as the build's own hand count is: they are no discards.
+  const before = takeStepPicture(state, seat);
+  const logBefore = state.gameLog.length;
+  const snapshot = scene.gameMode === "host" ? scene.mp.snapshotPlayer(seat) : null;
   const outcome = runComputerOperation(state, op, aiOptions(scene));
   if (scene.gameMode === "host") {
     scene.mp.pushAnimsFromSnapshot(seat, snapshot);

@@ -112,11 +112,11 @@ export function addTapOrHold(
   const gesture = new TapOrHold(scene, clockOf(scene), callbacks);
   target.on("pointerdown", (p: Phaser.Input.Pointer) => {
     if (p.button === 2) return;
-    gesture.press(p.wasTouch);
+    gesture.press(p.wasTouch, p.downTime);
   });
   target.on("pointerup", (p: Phaser.Input.Pointer) => {
     if (p.button === 2) return;
-    gesture.release(p.wasTouch);
+    gesture.release(p.wasTouch, p.downTime);
   });
   target.on("pointerout", () => gesture.out());
   // A redraw destroys the card mid-press: its hold must not preview a card that is gone.

@@ -23,6 +23,7 @@ import {
   Z_EYEBALL_MODAL,
   Z_OVERLAY,
 } from "../shell/layout";
+import { onOwnRelease } from "../shell/ownRelease";
 import { animSpeed } from "../shell/storage";
 import { handKey } from "../table/AnimationQueue";
 import type { CardAnimator, LineRevealCard } from "../table/CardAnimator";
@@ -222,7 +223,10 @@ export function openShowCardModal(
   scene.time.delayedCall(300, () => {
     if (!backdrop.active) return;
     backdrop.setInteractive();
-    backdrop.once("pointerup", () => {
+    let closing = false;
+    onOwnRelease(backdrop, () => {
+      if (closing) return;
+      closing = true;
       backdrop.disableInteractive();
       heading.setVisible(false);
       let left = images.length;
