@@ -823,16 +823,7 @@ export class GameScene extends Phaser.Scene {
   }
 
   dismissStickyHold(): void {
-    const hold = this.stickyHold;
-    if (hold) {
-      this.stickyHold = null;
-      hold.end();
-      this.stickyHoldFrame = this.game.loop.frame;
-    }
-    if (this.stickyDismissListener) {
-      this.input.off("pointerdown", this.stickyDismissListener);
-      this.stickyDismissListener = null;
-    }
+    gestures.dismissStickyHold(this);
   }
 
   dismissIngameOptions(): void {
@@ -865,12 +856,6 @@ export class GameScene extends Phaser.Scene {
   }
   afterAIProspector(role: Role): void {
     driver.afterAIProspector(this, role);
-  }
-  safeAI<T>(description: string, call: () => T, fallback: T): T {
-    return driver.safeAI(this, description, call, fallback);
-  }
-  safeAIVoid(description: string, action: () => void, fallback: () => void): void {
-    driver.safeAIVoid(this, description, action, fallback);
   }
   showAiFailureModal(): void {
     driver.showAiFailureModal(this);

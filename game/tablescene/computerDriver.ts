@@ -109,36 +109,8 @@ const ROLE_EXPLANATIONS: Record<string, (name: string) => string> = {
 // -----------------------------------------------------------------------------------------------
 // Guards
 
-function reportFailure(scene: DriverScene, description: string, error: unknown): void {
-  console.error(`AI failure: ${description}`, error);
-  showAiFailureModal(scene);
-}
-
 export function showAiFailureModal(scene: Pick<DriverScene, "showAutoModal">): void {
   scene.showAutoModal("AI Failure; check logs", 3000);
-}
-
-export function safeAI<T>(scene: DriverScene, description: string, call: () => T, fallback: T): T {
-  try {
-    return call();
-  } catch (error) {
-    reportFailure(scene, description, error);
-    return fallback;
-  }
-}
-
-export function safeAIVoid(
-  scene: DriverScene,
-  description: string,
-  action: () => void,
-  fallback: () => void,
-): void {
-  try {
-    action();
-  } catch (error) {
-    reportFailure(scene, description, error);
-    fallback();
-  }
 }
 
 /** The decision set of this table: the facade, the test switch's failing seats, the tutorial's script. */
@@ -365,7 +337,10 @@ function announceRole(
 export function planProspect(state: GameState, seat: number, before: StepPicture): AnimPlan {
   const mine = state.goldMineLastResult;
   const goldMineKept =
-    state.ruleset === "2014" && mine?.playerIndex === seat && mine.allDifferent && mine.chosenIndex !== undefined
+    state.ruleset === "2014" &&
+    mine?.playerIndex === seat &&
+    mine.allDifferent &&
+    mine.chosenIndex !== undefined
       ? 1
       : 0;
   const goldsmithKept = (state.goldsmithReveals ?? []).filter((r) => r.playerIndex === seat && r.kept).length;
@@ -449,10 +424,7 @@ function computerRoleStep(scene: DriverScene, state: GameState): PassResult {
       scene.lastBroadcastState = "";
       scene.mp.hostStateSync();
     }
-    scene.gfx.councillorWaitingDisplay?.destroy();
-    scene.gfx.councillorWaitingDisplay = null;
-    scene.gfx.councillorWaitingCardImgs = [];
-    scene.gfx.councillorWaitingPlayerIndex = -1;
+    scene.gfx.clearCouncillorWaiting();
     scene.renderAll();
     scene.overlays.showAICouncillorAnimation(seat, drawn, new Set(kept.map((c) => c.id)), () =>
       chainNext(scene),

@@ -322,9 +322,10 @@ export function playCustomsOfficeStoresAnim(scene: ShowCardsScene, done: () => v
       .image(deck.x, deck.y, "cardback")
       .setDisplaySize(CARD_W, CARD_H)
       .setDepth(Z_OVERLAY + 2);
-    const list = scene.animator.animSprites;
-    list.push(sprite);
+    scene.animator.animSprites.push(sprite);
     const next = () => {
+      // The round start may have replaced the list since: drop it from the one in use now.
+      const list = scene.animator.animSprites;
       const at = list.indexOf(sprite);
       if (at >= 0) list.splice(at, 1);
       sprite.destroy();
