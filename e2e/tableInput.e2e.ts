@@ -442,13 +442,23 @@ test(
 );
 
 test(
-  "the mouse: a press that closes the options panel taps nothing under it; hand moves, held places and sprite lists",
+  "the mouse: a press that closes the options panel taps nothing under it",
   async ({ open }) => {
     const game = await open({ storage: new Fixture().storage() });
-    for (const scenario of [scenarioPanelPress, scenarioLatent]) await scenario(game);
+    await scenarioPanelPress(game);
     expect(game.errors).toEqual([]);
   },
-  TWO_GAMES,
+  SLOW,
+);
+
+test(
+  "a hover over a moving card, a shrunk hand, a cut-short councillor resolve, a replaced sprite list",
+  async ({ open }) => {
+    const game = await open({ storage: new Fixture().storage() });
+    await scenarioLatent(game);
+    expect(game.errors).toEqual([]);
+  },
+  SLOW,
 );
 
 test(

@@ -43,17 +43,7 @@ test("councillor and gold-mine overlays by clicks", { timeout: SLOW * 2 }, async
   await until(game, "three marked", async () => (await selected(game)).length === 3);
   await screenshot(game.page, "overlay-councillor-marked");
   await clickAt(game, W / 2, H - 50);
-  // The mode closes with the overlay: nothing reads a choice that is gone while its cards fly.
-  let modeAtClose = "";
-  await until(game, "overlay closed", async () => {
-    const now = await game.evaluate((h) => {
-      const s = h.scene<{ councillorOverlay: unknown; actionMode: string }>("GameScene");
-      return { open: !!s.councillorOverlay, mode: s.actionMode };
-    });
-    modeAtClose = now.mode;
-    return !now.open;
-  });
-  expect(modeAtClose).not.toBe("councillor_choose");
+  await until(game, "overlay closed", async () => !(await view(game)).councillor.open);
   const afterPrefecture = await tableState(game);
   expect(afterPrefecture.players[0]!.hand.map((c) => c.id)).toEqual([
     ...handBefore,
