@@ -34,12 +34,17 @@ async function wholeGame(game: GamePage, name: string, seats: number, ruleset: s
   );
   await waitSettled(game, "GameScene");
   await speedUp(game);
-  // Shorter, with every card kept: production buildings from the deck into every city.
-  await fillCities(game, 9);
+  // Shorter, with every card kept: production buildings from the deck into every city; under the
+  // 2014 rules the local city also holds an Office Building and a Bank, so it exchanges and tucks.
+  await fillCities(game, 9, ruleset === "2014" ? ["office_building", "bank"] : []);
   const cards = await totalCards(game);
   const t0 = Date.now();
   const actions = await playToGameOver(game, name);
   console.log(name, "game over after", Date.now() - t0, "ms,", actions.length, "clicks");
+  // The clicking player produced and sold goods, and under the 2014 rules exchanged and tucked.
+  const did = new Set(actions);
+  const wanted = ruleset === "2014" ? ["produce", "trade", "exchange", "tuck"] : ["produce", "trade"];
+  expect(wanted.filter((a) => !did.has(a))).toEqual([]);
   await screenshot(game.page, `game-over-${name}`);
   expect(await totalCards(game)).toBe(cards);
   const state = await tableState(game);
