@@ -223,3 +223,21 @@ describe("the tutorial computer's scripted build", () => {
     expect(flights).toHaveLength(paid);
   });
 });
+
+describe("a computer's step that ends its role", () => {
+  it("is shown by the role it was taken in: the last Builder's build flies in", () => {
+    const state = newGame(2);
+    state.governorIndex = state.currentRolePicker = state.activePlayer = 0;
+    setHand(state, 0, []);
+    setHand(state, 1, [B.Smithy, B.Well, B.Quarry, B.Statue]);
+    chooseRole(state, Role.Builder);
+    builderChoose(state, null); // the local seat passes; the computer builds last
+    const table = fakeTable(state);
+    table.scheduleAI();
+    const reveal = vi.mocked(table.animator.animateBuildReveal);
+    for (let t = 0; t < 3000 && reveal.mock.calls.length === 0; t += 10) table.clock.advance(10);
+    expect(state.gameLog.some((e) => e.action === "build" && e.player === 1)).toBe(true);
+    expect(state.currentRole).not.toBe(Role.Builder);
+    expect(reveal).toHaveBeenCalled();
+  });
+});
