@@ -1,6 +1,6 @@
 import { expect } from "vitest";
 import { H, ROLE_TILE_H, ROLE_TILE_W, W } from "../game/shell/layout";
-import { type GamePage, test } from "./harness";
+import { type GamePage, screenshot, test } from "./harness";
 import { SLOW, settleFrames, toPage, waitSceneClock, waitSettled } from "./menuHelpers";
 import { at, click, Fixture, paint, play, shot, touch, untilMode, view } from "./tableInputHelpers";
 
@@ -302,6 +302,7 @@ async function scenarioPanelPress(game: GamePage): Promise<void> {
       ["choose_role", 0, "choose_role"],
     );
   await openOptions();
+  await screenshot(game.page, "table-options-panel");
   await pressRelease(game, { x: W / 2, y: H / 2 + 140 });
   expect(await optionsOpen()).toBe(false);
   await untouched();
