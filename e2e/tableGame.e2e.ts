@@ -18,6 +18,17 @@ const PREFS = JSON.stringify({ fastPlay: true, sfxEnabled: false, musicEnabled: 
 const tableState = (game: GamePage) =>
   game.evaluate((h) => h.scene<{ state: unknown }>("GameScene").state) as Promise<GameState>;
 
+/** Whether the scene's object in this field is drawn above every other object of the table. */
+function onTop(game: GamePage, field: string): Promise<boolean> {
+  return game.page.evaluate((f) => {
+    // biome-ignore lint/suspicious/noExplicitAny: read loosely from the page
+    const s = window.__quorin!.scene<any>("GameScene");
+    const it = s[f] ?? s.overlays?.[f];
+    if (!it) return false;
+    return s.children.list.every((o: { depth: number }) => o === it || o.depth < it.depth);
+  }, field);
+}
+
 async function wholeGame(game: GamePage, name: string, seats: number, ruleset: string) {
   await toMenu(game);
   await game.page.evaluate(
@@ -65,7 +76,8 @@ async function wholeGame(game: GamePage, name: string, seats: number, ruleset: s
   );
   expect(screens).toBe(1);
 
-  // The save-log notice comes up with the screen; OK takes it down.
+  // The save-log notice comes up with the screen, over everything the table draws; OK takes it down.
+  expect(await onTop(game, "saveLogNotice")).toBe(true);
   await clickAt(game, W / 2, H / 2 + 120);
   await waitSceneClock(game, "GameScene", 100);
   const download = game.page.waitForEvent("download");
@@ -85,6 +97,7 @@ async function wholeGame(game: GamePage, name: string, seats: number, ruleset: s
   // No save at game over: the quit dialog offers only leaving and going back.
   await requestQuit(game);
   await waitSceneClock(game, "GameScene", 50);
+  expect(await onTop(game, "quitOverlay")).toBe(true);
   await screenshot(game.page, `game-over-quit-${name}`);
   await clickAt(game, W / 2, H / 2 - 50);
   await waitSettled(game, "MenuScene");
