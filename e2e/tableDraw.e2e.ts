@@ -2,6 +2,8 @@ import { afterEach, describe, expect } from "vitest";
 import type { BuildingId } from "../game/rules";
 import {
   CARD_H,
+  EYEBALL_SIZE,
+  EYEBALL_X,
   getMiddleRowY,
   H,
   HAND_Y,
@@ -13,7 +15,7 @@ import {
 import type { DrawnObject } from "../game/table/drawn";
 import { deckPos, handCardCentre, passButtonPos, roleTileX } from "../game/table/tableLayout";
 import { type GamePage, screenshot, test } from "./harness";
-import { SLOW } from "./menuHelpers";
+import { clickAt, SLOW, waitSceneClock } from "./menuHelpers";
 import { fixture, openOn, redrawWith, startOn, untilTweensEnd } from "./tableFixtures";
 
 const HAND13: BuildingId[] = [
@@ -134,7 +136,29 @@ describe.each(["16:9", "4:3"])("the table on the %s canvas", (ratio) => {
       expect(d.handCards.map((c) => ({ x: c?.x, y: c?.y }))).toEqual(after);
       expect(after[13]).toEqual(handCardCentre(13, 14, HAND_Y));
       expect(d.handCards[0]?.children?.[1]?.w).toBeCloseTo(120 * ((W - 276) / (14 * 128)), 6);
-      // the eye button's cards rise from the drawn hand
+      // the eye button's cards rise from the drawn hand: a click on it opens the view from there
+      await (game as GamePage).evaluate((h) => {
+        const s = h.scene("GameScene") as unknown as Record<string, unknown> & {
+          openShowCardModal(c: unknown, t: string, o: unknown): void;
+        };
+        const open = s.openShowCardModal.bind(s);
+        s.openShowCardModal = (c, t, o) => {
+          s.__origins = o;
+          open(c, t, o);
+        };
+      });
+      await clickAt(game as GamePage, EYEBALL_X + EYEBALL_SIZE / 2, HAND_Y);
+      await (game as GamePage).page.waitForFunction(
+        () => !!window.__quorin?.scene<{ __origins?: unknown }>("GameScene").__origins,
+      );
+      expect(
+        await (game as GamePage).evaluate((h) => h.scene<{ __origins: unknown }>("GameScene").__origins),
+      ).toEqual(after);
+      await waitSceneClock(game as GamePage, "GameScene", 400);
+      await clickAt(game as GamePage, W / 2, 40);
+      await (game as GamePage).page.waitForFunction(
+        () => !window.__quorin?.scene<{ showCardModal: unknown }>("GameScene").showCardModal,
+      );
       await redrawWith(game, { actionMode: "builder_pay", pendingBuildId: "well", pendingBuildCost: 1 });
       d = await drawn(game);
       expect([d.cancelButton?.y, d.cancelButton?.visible]).toEqual([pass.cancelY, true]);

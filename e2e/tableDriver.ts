@@ -1,16 +1,20 @@
 /**
  * Plays the local seat of a table game by real clicks, with a plain policy: the role that lets it
  * build if it can, else the first one; the cheapest affordable build paid with the first cards;
- * the first cards wherever cards must be chosen; otherwise pass. Reads the table through the test
- * handle and clicks at the places the layout gives.
+ * the first cards wherever cards must be chosen; as many goods produced and sold as the role
+ * allows, in city order; one card exchanged at the Office Building and one tucked under the Bank;
+ * otherwise pass. Reads the table through the test handle and clicks at the places the layout gives.
  */
-import { CARD_H, H, W } from "../game/shell/layout";
-import { passButtonPos } from "../game/table/tableLayout";
+import { BUILDINGS, type GameState, getProduceCount, getTradeCount } from "../game/rules";
+import { CARD_H, H, MY_TABLEAU_X, MY_TABLEAU_Y, W } from "../game/shell/layout";
+import { passButtonPos, slotCentre } from "../game/table/tableLayout";
 import { type GamePage, screenshot } from "./harness";
 import { clickAt, waitSceneClock } from "./menuHelpers";
 
 export interface TableView {
   mode: string;
+  /** The local seat. */
+  me: number;
   phase: string;
   logLength: number;
   numPlayers: number;
@@ -72,6 +76,7 @@ export async function view(game: GamePage): Promise<TableView> {
     const gmBtn = ov._goldMineContinueBg;
     return {
       mode: g.actionMode,
+      me: g.playerIndex,
       phase: s?.phase ?? "",
       logLength: s?.gameLog?.length ?? 0,
       numPlayers: g.numPlayers,
@@ -193,11 +198,40 @@ export async function step(game: GamePage, v: TableView): Promise<string> {
       return "chapel pass";
     }
     case "producer_choose":
-    case "trader_choose":
-    case "office_building":
-    case "bank_fire":
+    case "trader_choose": {
+      // Each free production building (each loaded one) in city order, up to the role's count.
+      const producing = v.mode === "producer_choose";
+      const state = (await game.evaluate((h) => h.table.state())) as GameState;
+      const max = producing ? getProduceCount(state, v.me) : getTradeCount(state, v.me);
+      const chosen = await game.evaluate((h) => [
+        ...h.scene<{ selectedBuildings: Set<number> }>("GameScene").selectedBuildings,
+      ]);
+      const city = state.players[v.me]?.buildings ?? [];
+      const next = city.findIndex(
+        (b, i) =>
+          !chosen.includes(i) &&
+          (producing ? b.good === null && BUILDINGS[b.buildingId].type === "production" : b.good !== null),
+      );
+      if (chosen.length < max && next >= 0) {
+        const at = slotCentre(MY_TABLEAU_X, MY_TABLEAU_Y, next);
+        await clickAt(game, at.x, at.y);
+        return producing ? "produce slot" : "trade slot";
+      }
       await clickPass();
-      return `${v.mode} pass`;
+      return chosen.length > 0 ? (producing ? "produce" : "trade") : `${v.mode} pass`;
+    }
+    case "office_building":
+    case "bank_fire": {
+      // One card exchanged at the Office Building, one tucked under the Bank.
+      const selected = await selectedHand(game);
+      const first = v.hand[0];
+      if (selected.length === 0 && first) {
+        await clickAt(game, first.x, first.y);
+        return v.mode === "office_building" ? "exchange card" : "tuck card";
+      }
+      await clickPass();
+      return selected.length > 0 ? (v.mode === "office_building" ? "exchange" : "tuck") : `${v.mode} pass`;
+    }
     default:
       return "";
   }
@@ -283,21 +317,39 @@ export async function speedUp(game: GamePage, factor = 10): Promise<void> {
  * Shortens a game without losing a card: every city gets `n` more production buildings made of
  * cards taken from the deck, so someone reaches twelve buildings within a few rounds.
  */
-export async function fillCities(game: GamePage, n: number): Promise<void> {
-  await game.page.evaluate((count) => {
-    // biome-ignore lint/suspicious/noExplicitAny: the state is edited loosely from the page
-    const g = window.__quorin!.scene<any>("GameScene");
-    const production = ["indigo_plant", "sugar_mill", "tobacco_storage", "coffee_roaster", "silver_smelter"];
-    for (const p of g.state.players) {
-      for (let k = 0; k < count; k++) {
-        const i = g.state.deck.findIndex((c: { buildingId: string }) => production.includes(c.buildingId));
-        if (i < 0) break;
-        const [card] = g.state.deck.splice(i, 1);
-        p.buildings.push({ buildingId: card.buildingId, good: null, chapelCards: [] });
+export async function fillCities(
+  game: GamePage,
+  n: number,
+  localFirst: readonly string[] = [],
+): Promise<void> {
+  await game.page.evaluate(
+    ([count, first]) => {
+      // biome-ignore lint/suspicious/noExplicitAny: the state is edited loosely from the page
+      const g = window.__quorin!.scene<any>("GameScene");
+      const production = [
+        "indigo_plant",
+        "sugar_mill",
+        "tobacco_storage",
+        "coffee_roaster",
+        "silver_smelter",
+      ];
+      for (const [seat, p] of g.state.players.entries()) {
+        // The local city's named buildings come first, out of the same count.
+        const named = seat === g.playerIndex ? [...first] : [];
+        for (let k = 0; k < count; k++) {
+          const kind = named.shift();
+          const i = g.state.deck.findIndex((c: { buildingId: string }) =>
+            kind ? c.buildingId === kind : production.includes(c.buildingId),
+          );
+          if (i < 0) break;
+          const [card] = g.state.deck.splice(i, 1);
+          p.buildings.push({ buildingId: card.buildingId, good: null, chapelCards: [] });
+        }
       }
-    }
-    g.renderAll();
-  }, n);
+      g.renderAll();
+    },
+    [n, localFirst] as const,
+  );
 }
 
 /** Every card of the game wherever it lies, cities counted as one card per building. */

@@ -19,6 +19,17 @@ const PREFS = JSON.stringify({ fastPlay: true, sfxEnabled: false, musicEnabled: 
 const tableState = (game: GamePage) =>
   game.evaluate((h) => h.scene<{ state: unknown }>("GameScene").state) as Promise<GameState>;
 
+/** Whether the scene's object in this field is drawn above every other object of the table. */
+function onTop(game: GamePage, field: string): Promise<boolean> {
+  return game.page.evaluate((f) => {
+    // biome-ignore lint/suspicious/noExplicitAny: read loosely from the page
+    const s = window.__quorin!.scene<any>("GameScene");
+    const it = s[f] ?? s.overlays?.[f];
+    if (!it) return false;
+    return s.children.list.every((o: { depth: number }) => o === it || o.depth < it.depth);
+  }, field);
+}
+
 async function wholeGame(game: GamePage, name: string, seats: number, ruleset: string) {
   await toMenu(game);
   await game.page.evaluate(
@@ -35,12 +46,17 @@ async function wholeGame(game: GamePage, name: string, seats: number, ruleset: s
   );
   await waitSettled(game, "GameScene");
   await speedUp(game);
-  // Shorter, with every card kept: production buildings from the deck into every city.
-  await fillCities(game, 9);
+  // Shorter, with every card kept: production buildings from the deck into every city; under the
+  // 2014 rules the local city also holds an Office Building and a Bank, so it exchanges and tucks.
+  await fillCities(game, 9, ruleset === "2014" ? ["office_building", "bank"] : []);
   const cards = await totalCards(game);
   const t0 = Date.now();
   const actions = await playToGameOver(game, name);
   console.log(name, "game over after", Date.now() - t0, "ms,", actions.length, "clicks");
+  // The clicking player produced and sold goods, and under the 2014 rules exchanged and tucked.
+  const did = new Set(actions);
+  const wanted = ruleset === "2014" ? ["produce", "trade", "exchange", "tuck"] : ["produce", "trade"];
+  expect(wanted.filter((a) => !did.has(a))).toEqual([]);
   await screenshot(game.page, `game-over-${name}`);
   expect(await totalCards(game)).toBe(cards);
   const state = await tableState(game);
@@ -61,7 +77,8 @@ async function wholeGame(game: GamePage, name: string, seats: number, ruleset: s
   );
   expect(screens).toBe(1);
 
-  // The save-log notice comes up with the screen; OK takes it down.
+  // The save-log notice comes up with the screen, over everything the table draws; OK takes it down.
+  expect(await onTop(game, "saveLogNotice")).toBe(true);
   await clickAt(game, W / 2, H / 2 + 120);
   await waitSceneClock(game, "GameScene", 100);
   const download = game.page.waitForEvent("download");
@@ -82,6 +99,7 @@ async function wholeGame(game: GamePage, name: string, seats: number, ruleset: s
   // No save at game over: the quit dialog offers only leaving and going back.
   await requestQuit(game);
   await waitSceneClock(game, "GameScene", 50);
+  expect(await onTop(game, "quitOverlay")).toBe(true);
   await screenshot(game.page, `game-over-quit-${name}`);
   await clickAt(game, W / 2, H / 2 - 50);
   await waitSettled(game, "MenuScene");

@@ -1,6 +1,7 @@
 import { expect } from "vitest";
-import { type GamePage, test } from "./harness";
-import { SLOW, toPage, waitSceneClock } from "./menuHelpers";
+import { H, ROLE_TILE_H, ROLE_TILE_W, W } from "../game/shell/layout";
+import { type GamePage, screenshot, test } from "./harness";
+import { SLOW, settleFrames, toPage, waitSceneClock, waitSettled } from "./menuHelpers";
 import { at, click, Fixture, paint, play, shot, touch, untilMode, view } from "./tableInputHelpers";
 
 /** a Crane build: the target is the kind's first copy, the ghost lands at the last slot, the answered payment cannot be taken back. */
@@ -260,6 +261,154 @@ async function scenarioNoticeOverHover(game: GamePage): Promise<void> {
   ]);
 }
 
+/** A mouse press and release about 100 ms apart on the scene clock, at a place of the canvas. */
+async function pressRelease(game: GamePage, p: { x: number; y: number }): Promise<void> {
+  const q = await toPage(game, p.x, p.y);
+  await settleFrames(game);
+  await game.page.mouse.move(q.x, q.y);
+  await game.page.mouse.down();
+  await waitSceneClock(game, "GameScene", 100);
+  await game.page.mouse.up();
+  await waitSceneClock(game, "GameScene", 50);
+}
+
+/**
+ * a press that closes the options panel taps nothing under it: its Resume and How to Play over the
+ * Prospector tile of a four-seat table, its backdrop over the Builder tile.
+ */
+async function scenarioPanelPress(game: GamePage): Promise<void> {
+  await play(game, new Fixture("2004", 4).hand("smithy"), "none");
+  await game.page.waitForFunction(
+    () => !!window.__quorin?.scene<{ activeModalOverlay: unknown }>("GameScene").activeModalOverlay,
+  );
+  await waitSceneClock(game, "GameScene", 300);
+  await click(game, { x: 1024, y: 300 });
+  await untilMode(game, "choose_role");
+  await paint(game, true);
+  const optionsOpen = () =>
+    view(game, (s) => !!(s.ui as unknown as { ingameOptionsOverlay: unknown }).ingameOptionsOverlay);
+  const openOptions = async () => {
+    await pressRelease(game, { x: W - 48, y: H - 48 });
+    expect(await optionsOpen()).toBe(true);
+  };
+  const prospector = at.role("prospector", 4);
+  // The panel's buttons lie over the Prospector tile: each test press must really be over it.
+  for (const y of [H / 2 + 65, H / 2 + 140]) {
+    expect(Math.abs(y - prospector.y)).toBeLessThan(ROLE_TILE_H / 2);
+    expect(Math.abs(W / 2 - prospector.x)).toBeLessThan(ROLE_TILE_W / 2);
+  }
+  const untouched = async () =>
+    expect(await view(game, (s) => [s.state.phase, s.state.rolesUsedThisRound.length, s.actionMode])).toEqual(
+      ["choose_role", 0, "choose_role"],
+    );
+  await openOptions();
+  await screenshot(game.page, "table-options-panel");
+  await pressRelease(game, { x: W / 2, y: H / 2 + 140 });
+  expect(await optionsOpen()).toBe(false);
+  await untouched();
+  // The backdrop shows beside the panel's box (800 wide) over the Builder tile's left edge.
+  const builder = at.role("builder", 4);
+  const edge = { x: (builder.x - ROLE_TILE_W / 2 + (W / 2 - 400)) / 2, y: builder.y };
+  expect(edge.x).toBeGreaterThan(builder.x - ROLE_TILE_W / 2);
+  await openOptions();
+  await pressRelease(game, edge);
+  expect(await optionsOpen()).toBe(false);
+  await untouched();
+  await openOptions();
+  // How to Play pauses the table under its own screen, so this press is timed by the page.
+  const howTo = await toPage(game, W / 2, H / 2 + 65);
+  await game.page.mouse.click(howTo.x, howTo.y, { delay: 100 });
+  await game.page.waitForFunction(() => window.__quorin?.activeScenes().includes("InstructionsScene"));
+  await waitSettled(game, "InstructionsScene");
+  // Back, centred 60 above the bottom edge (the screen's module loads the engine, so not imported here)
+  const back = await toPage(game, W / 2, H - 60);
+  await game.page.mouse.click(back.x, back.y, { delay: 100 });
+  await game.page.waitForFunction(() => !window.__quorin?.activeScenes().includes("InstructionsScene"));
+  await waitSceneClock(game, "GameScene", 100);
+  await untouched();
+  // A tap whose press and release are both on the tile still chooses it.
+  await pressRelease(game, prospector);
+  await game.page.waitForFunction(
+    () =>
+      window.__quorin?.scene<{ state: { rolesUsedThisRound: string[] } }>("GameScene").state
+        .rolesUsedThisRound.length === 1,
+  );
+  await paint(game, false);
+}
+
+/** internals a player meets only by their effects: a hover over a moving card, a shrunk hand, a cut-short resolve, a replaced sprite list. */
+async function scenarioLatent(game: GamePage): Promise<void> {
+  const fx = new Fixture().hand("coffee_roaster", "smithy", "statue", "tower").role("builder");
+  await play(game, fx, "builder_choose");
+  // A hover stops a hand move: what waits on the moves goes on when the others land, not at the
+  // 400 ms safety timer, and the card is enlarged at its new place.
+  const moved = await game.evaluate((h) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the scene read loosely
+    const s = h.scene<any>("GameScene");
+    s.gfx.deferPositionTweens = true;
+    s.state.players[0].hand.shift();
+    s.renderAll();
+    s.gfx.deferPositionTweens = false;
+    const t0 = s.time.now;
+    s.__moved = null;
+    s.gfx.tweenHandToPositions(() => {
+      s.__moved = s.time.now - t0;
+    });
+    const card = s.gfx.handCards[0];
+    s.hoverEnlarge(card);
+    return { base: card._hoverBasePos, moves: s.gfx._deferredTweens.length };
+  });
+  await game.page.waitForFunction(
+    () => window.__quorin?.scene<{ __moved: number | null }>("GameScene").__moved !== null,
+  );
+  expect(await view(game, (s) => s.__moved as number)).toBeLessThan(350);
+  const target = at.hand(0, 3);
+  expect(moved.base).toEqual({ x: target.x, y: target.y });
+  await game.evaluate((h) => h.scene<{ hideCardPreview(): void }>("GameScene").hideCardPreview());
+  await waitSceneClock(game, "GameScene", 200);
+
+  const leftovers = await game.evaluate((h) => {
+    // biome-ignore lint/suspicious/noExplicitAny: the scene read loosely
+    const s = h.scene<any>("GameScene");
+    // A held place past the end of a shrunk hand keeps no card outside every list.
+    const hand = s.state.players[0].hand;
+    const last = s.gfx.handCards[hand.length - 1];
+    const key = `hand:${hand.length - 1}`;
+    s.animQueue.reserve(key);
+    hand.pop();
+    s.gfx.renderHand();
+    s.animQueue.release(key);
+    const orphan = last.active && !s.gfx.handCards.includes(last);
+    // A resolve cut short by clearing the waiting display still runs its done.
+    let resolved = false;
+    s.gfx.showCouncillorWaitingCards(1, 2);
+    s.gfx.resolveCouncillorWaiting(
+      1,
+      [
+        { buildingId: "well", id: 9001 },
+        { buildingId: "quarry", id: 9002 },
+      ],
+      new Set([9001]),
+      () => {
+        resolved = true;
+      },
+    );
+    s.gfx.clearCouncillorWaiting();
+    // A produced good's sprite leaves the sprite list in use when it lands, even one the round start replaced.
+    s.__produced = false;
+    s.fx.produceGood(0, () => {
+      s.__produced = true;
+    });
+    s.animSprites = [...s.animSprites];
+    return { orphan, resolved };
+  });
+  expect(leftovers).toEqual({ orphan: false, resolved: true });
+  await game.page.waitForFunction(
+    () => window.__quorin?.scene<{ __produced: boolean }>("GameScene").__produced === true,
+  );
+  expect(await view(game, (s) => s.animSprites.length)).toBe(0);
+}
+
 // Each test plays two games on one page, resuming each from the menu, so it gets two games' time.
 const TWO_GAMES = 2 * SLOW;
 
@@ -288,6 +437,26 @@ test(
   async ({ open }) => {
     const game = await open({ storage: new Fixture().storage() });
     await scenarioNoticeOverHover(game);
+    expect(game.errors).toEqual([]);
+  },
+  SLOW,
+);
+
+test(
+  "the mouse: a press that closes the options panel taps nothing under it",
+  async ({ open }) => {
+    const game = await open({ storage: new Fixture().storage() });
+    await scenarioPanelPress(game);
+    expect(game.errors).toEqual([]);
+  },
+  SLOW,
+);
+
+test(
+  "a hover over a moving card, a shrunk hand, a cut-short councillor resolve, a replaced sprite list",
+  async ({ open }) => {
+    const game = await open({ storage: new Fixture().storage() });
+    await scenarioLatent(game);
     expect(game.errors).toEqual([]);
   },
   SLOW,

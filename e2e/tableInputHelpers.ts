@@ -53,16 +53,15 @@ export const at = {
   myEye: () => ({ x: EYEBALL_X + EYEBALL_SIZE / 2, y: MY_TABLEAU_Y + CARD_H / 2 }),
 };
 
-/** Builds a two-seat game with the rules, the local seat governing, its cards taken from the deck. */
+/** Builds a game (two seats unless told) with the rules, the local seat governing, its cards taken from the deck. */
 export class Fixture {
   readonly state: GameState;
-  constructor(ruleset: Ruleset = "2004") {
-    this.state = createGameState(2, ruleset);
+  constructor(ruleset: Ruleset = "2004", seats = 2) {
+    this.state = createGameState(seats, ruleset);
     setFirstGovernor(this.state, 0);
-    // Both hands go back so each test names exactly what it holds.
+    // The hands go back so each test names exactly what the local seat holds.
     for (const p of this.state.players) this.state.deck.push(...p.hand.splice(0));
-    const other = this.state.players[1];
-    if (other) other.hand = this.state.deck.splice(0, 4);
+    for (const other of this.state.players.slice(1)) other.hand = this.state.deck.splice(0, 4);
   }
 
   private take(kind?: BuildingId): Card {
@@ -97,7 +96,12 @@ export class Fixture {
   /** Local storage for the page: the saved game and fast play. */
   storage(): Record<string, string> {
     return {
-      quorin_save: JSON.stringify({ version: 1, numPlayers: 2, state: this.state, timestamp: 1 }),
+      quorin_save: JSON.stringify({
+        version: 1,
+        numPlayers: this.state.playerCount,
+        state: this.state,
+        timestamp: 1,
+      }),
       quorin_prefs: JSON.stringify({ fastPlay: true, musicEnabled: false, sfxEnabled: false }),
     };
   }

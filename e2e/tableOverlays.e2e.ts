@@ -93,7 +93,15 @@ test("councillor and gold-mine overlays by clicks", { timeout: SLOW * 2 }, async
   await screenshot(game.page, "overlay-gold-mine-computer");
   const mid = await tableState(game);
   expect(mid.goldMineLastResult?.chosenIndex).toBeTypeOf("number");
+  // Slowed down, the dismissal is seen running: the overlay is gone, the result not yet taken.
+  await game.evaluate((h) => h.table.timeScale(0.02));
   await clickAt(game, W / 2, H / 2 + CARD_H + 120);
+  const dismissing = await game.evaluate((h) => ({
+    overlay: !!h.scene<{ goldMineOverlay: unknown }>("GameScene").goldMineOverlay,
+    result: !!h.table.state()?.goldMineLastResult,
+  }));
+  expect(dismissing).toEqual({ overlay: false, result: true });
+  await game.evaluate((h) => h.table.timeScale(1));
   await until(game, "dismissed", async () => !(await tableState(game)).goldMineLastResult);
 
   // Matching costs: all four go to the discard pile.

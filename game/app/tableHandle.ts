@@ -7,16 +7,22 @@ import type * as Phaser from "phaser";
 import {
   decideComputerRole,
   nextComputerOperation,
+  type RoundStartDuty,
   runComputerDuty,
   runComputerOperation,
 } from "../ai/dispatcher";
 import { scanRecordForLeaks } from "../net/leakScanner";
-import { chooseRole, continueAfterGoldMine, type GameState, getAvailableRoles, type Role } from "../rules";
+import { BUILDINGS, type Card, type GameState, getAvailableRoles } from "../rules";
 import { actForGuestSeat } from "../sessions/guestPolicy";
 import type { MultiplayerController } from "../sessions/MultiplayerController";
 import { type DrawnScene, type TableDrawn, tableDrawn } from "../table/drawn";
-import { roleLabel } from "../tablescene/computerDriver";
+import {
+  getTutorialChapelStore,
+  getTutorialCouncillorKeep,
+  TUTORIAL_SCRIPTED_ROUNDS,
+} from "../table/tutorialScript";
 import type { GameScene } from "../tablescene/GameScene";
+import { asBuildingId, cardsInFlight, scriptedRound } from "../tablescene/inputBasics";
 
 export interface TableCounts {
   /** Display objects on the scene, inside containers included. */
@@ -106,25 +112,6 @@ function listenerCount(emitter: Phaser.Events.EventEmitter | null | undefined): 
   return emitter.eventNames().reduce((n, name) => n + emitter.listenerCount(name), 0);
 }
 
-function afterLocalRole(scene: GameScene, state: GameState, role: Role): void {
-  if (role !== "prospector") {
-    scene.updateActionMode();
-    return;
-  }
-  const then = () => {
-    if (!state.goldMineLastResult) scene.updateActionMode();
-    // On a host the reveal goes to every guest, as the role tile's own choice sends it.
-    else if (scene.gameMode === "host")
-      scene.mp.startGoldMineFlow(state, () => {
-        continueAfterGoldMine(state);
-        scene.updateActionMode();
-      });
-    else scene.showGatedGoldMine(() => {});
-  };
-  if ((state.goldsmithReveals?.length ?? 0) > 0) scene.playGoldsmithReveals(then);
-  else then();
-}
-
 /**
  * Taps the tap notice on screen, once it takes taps: its first object that takes pointer input gets
  * the press and the release a player's tap would give it. False when there is none to tap yet.
@@ -155,111 +142,238 @@ function hostGoldMineContinue(scene: GameScene): boolean {
   return true;
 }
 
-/** Closes an overlay whose choice the handle has made, as the overlay's own end would. */
-function closeOverlay(scene: GameScene, name: "councillorOverlay"): void {
-  const overlay = scene[name];
-  if (!overlay) return;
-  overlay.destroy();
-  scene[name] = null;
+/** A copy of the state for the dispatcher to decide on; the table's state changes only by the taps. */
+function rehearse(state: GameState): GameState {
+  return structuredClone(state);
 }
 
-/** The local seat's move in its mode, decided through the dispatcher, continued as its handler will. */
+/** The local hand's cards the rehearsed move took out of the hand, in hand order. */
+function cardsGone(real: GameState, copy: GameState, me: number): Card[] {
+  const left = new Set((copy.players[me]?.hand ?? []).map((c) => c.id));
+  return (real.players[me]?.hand ?? []).filter((c) => !left.has(c.id));
+}
+
+/** The city slots whose good the rehearsed move took (`had` true) or put (`had` false). */
+function goodsChanged(real: GameState, copy: GameState, me: number, had: boolean): number[] {
+  const after = copy.players[me]?.buildings ?? [];
+  return (real.players[me]?.buildings ?? []).flatMap((b, i) =>
+    (b.good !== null) === had && (after[i]?.good !== null) !== had ? [i] : [],
+  );
+}
+
+/** The city's slots by the value of what they make, dearest first: the tutorial's own suggestion. */
+function dearestFirst(state: GameState, me: number, slots: number[]): number[] {
+  const city = state.players[me]?.buildings ?? [];
+  const cost = (s: number) => {
+    const id = city[s]?.buildingId;
+    return id ? BUILDINGS[id].cost : 0;
+  };
+  return [...slots].sort((a, b) => cost(b) - cost(a));
+}
+
+/** Taps a hand card as the player's tap would. */
+function tapHand(scene: GameScene, card: Card | undefined): void {
+  if (card) scene.onHandCardClick(card);
+}
+
+/** Builder, choosing: the dispatcher's build (or pass), tapped on the hand, the city and Pass. */
+function chooseBuild(scene: GameScene, state: GameState, me: number): boolean {
+  const copy = rehearse(state);
+  const logBefore = copy.gameLog.length;
+  runComputerOperation(
+    copy,
+    { op: "execute_phase", seat: me, rolePhase: state.rolePhase },
+    scene.aiOptions(),
+  );
+  const entry = copy.gameLog.slice(logBefore).find((e) => e.action === "build" && e.player === me);
+  const pending = copy._pendingBuild;
+  let kind = asBuildingId(String(entry?.detail?.buildingId ?? pending?.buildingId ?? "")) ?? null;
+  const crane = asBuildingId(String(entry?.detail?.craneTarget ?? pending?.craneTargetId ?? ""));
+  const required = asBuildingId(scene.tutorialRequiredBuild);
+  const hand = state.players[me]?.hand ?? [];
+  if (scene.tutorialMode && required && hand.some((c) => c.buildingId === required)) kind = required;
+  if (!kind) {
+    scene.onPassClick();
+    return scene.actionMode !== "builder_choose";
+  }
+  if (kind === "cathedral") {
+    scene.handleCathedralClick();
+    return scene.actionMode !== "builder_choose";
+  }
+  const target = kind === required ? null : crane;
+  if ((scene.pendingCraneTarget ?? null) !== target) {
+    const city = state.players[me]?.buildings ?? [];
+    const slot = city.findIndex((b) => b.buildingId === (target ?? scene.pendingCraneTarget));
+    if (slot >= 0) scene.onTableauBuildingClick(slot);
+  }
+  const gone = new Set(cardsGone(state, copy, me).map((c) => c.id));
+  const card =
+    hand.find((c) => c.buildingId === kind && gone.has(c.id)) ?? hand.find((c) => c.buildingId === kind);
+  tapHand(scene, card);
+  if (scene.actionMode !== "builder_choose") return true;
+  // Refused (a violet already built, the tutorial's lesson): the seat passes instead.
+  scene.onPassClick();
+  return scene.actionMode !== "builder_choose";
+}
+
+/** Builder, paying: the dispatcher's payment marked card by card (goods on the Black Market), then Pay. */
+function payBuild(scene: GameScene, state: GameState, me: number): boolean {
+  const copy = rehearse(state);
+  const logBefore = copy.gameLog.length;
+  runComputerOperation(
+    copy,
+    { op: "execute_phase", seat: me, rolePhase: state.rolePhase },
+    scene.aiOptions(),
+  );
+  const built = copy.gameLog.slice(logBefore).some((e) => e.action === "build" && e.player === me);
+  if (!built) {
+    // The dispatcher gave the build up: take it back, as Cancel does; the next move passes.
+    scene.cancelBuilderPay();
+    return true;
+  }
+  scene.selectedHandCards.clear();
+  scene.selectedBlackMarketGoods.clear();
+  const hand = state.players[me]?.hand ?? [];
+  const paid = cardsGone(state, copy, me).filter((c) => c.id !== scene.pendingBuildCardId);
+  for (const slot of goodsChanged(state, copy, me, true)) scene.onTableauBuildingClick(slot);
+  for (const card of paid) tapHand(scene, card);
+  const owed = scene.pendingBuildCost - scene.selectedBlackMarketGoods.size;
+  // A card the tutorial keeps back is refused: the next ones in the hand pay instead.
+  for (const card of hand) {
+    if (scene.selectedHandCards.size >= owed) break;
+    if (card.id !== scene.pendingBuildCardId && !scene.selectedHandCards.has(card.id)) tapHand(scene, card);
+  }
+  scene.onPassClick();
+  return true;
+}
+
+/** Producer or Trader: the dispatcher's slots tapped on the city, then Pass. */
+function chooseSlots(scene: GameScene, state: GameState, me: number, producing: boolean): boolean {
+  const copy = rehearse(state);
+  runComputerOperation(
+    copy,
+    { op: "execute_phase", seat: me, rolePhase: state.rolePhase },
+    scene.aiOptions(),
+  );
+  scene.selectedBuildings.clear();
+  let slots = goodsChanged(state, copy, me, !producing);
+  if (slots.length === 0 && scene.tutorialMode && scene.tutorialMustAct) {
+    // The lesson wants the action: the first slot that can take it.
+    const city = state.players[me]?.buildings ?? [];
+    const first = city.findIndex((b) =>
+      producing ? b.good === null && BUILDINGS[b.buildingId].type === "production" : b.good !== null,
+    );
+    if (first >= 0) slots = [first];
+  }
+  for (const slot of dearestFirst(state, me, slots)) scene.onTableauBuildingClick(slot);
+  scene.onPassClick();
+  return true;
+}
+
+/** Councillor: the dispatcher's discards marked on the overlay, then its Confirm. */
+function chooseCouncillor(scene: GameScene, state: GameState, me: number): boolean {
+  const shown = scene.overlays._councillorAllCards;
+  if (!scene.councillorOverlay || shown.length === 0) return false;
+  const copy = rehearse(state);
+  runComputerOperation(
+    copy,
+    { op: "execute_phase", seat: me, rolePhase: state.rolePhase },
+    scene.aiOptions(),
+  );
+  const kept = new Set((copy.players[me]?.hand ?? []).map((c) => c.id));
+  let discard = shown.filter((c) => !kept.has(c.id));
+  const round = state.roundNumber || 1;
+  const keep =
+    scene.tutorialMode && round <= TUTORIAL_SCRIPTED_ROUNDS ? getTutorialCouncillorKeep(round) : null;
+  const drawn = scene.overlays._councillorDrawnIds;
+  const lost = discard.find((c) => c.buildingId === keep && drawn.has(c.id));
+  if (keep && lost && !shown.some((c) => c.buildingId === keep && drawn.has(c.id) && kept.has(c.id))) {
+    // The lesson keeps its kind: another drawn card goes in its place.
+    const other = shown.find((c) => drawn.has(c.id) && kept.has(c.id) && c.buildingId !== keep);
+    discard = discard.filter((c) => c !== lost);
+    if (other) discard.push(other);
+  }
+  for (const id of [...scene.selectedCouncillorCards]) scene.overlays.toggleCouncillorSelection(id);
+  for (const card of discard) scene.overlays.toggleCouncillorSelection(card.id);
+  scene.onPassClick();
+  return !scene.councillorOverlay;
+}
+
+/** A round-start duty: the dispatcher's cards marked on the hand, then Pass (a skip when none). */
+function settleDutyByTaps(scene: GameScene, state: GameState, me: number, duty: RoundStartDuty): boolean {
+  const copy = rehearse(state);
+  runComputerDuty(copy, me, duty, scene.aiOptions());
+  const gone = cardsGone(state, copy, me);
+  scene.selectedHandCards.clear();
+  for (const card of gone) tapHand(scene, card);
+  scene.onPassClick();
+  return true;
+}
+
+/** Chapel: the dispatcher's card (or the tutorial's) tapped, or Pass. */
+function storeInChapel(scene: GameScene, state: GameState, me: number): boolean {
+  const copy = rehearse(state);
+  runComputerDuty(copy, me, "chapel", scene.aiOptions());
+  const hand = state.players[me]?.hand ?? [];
+  const suggested = scriptedRound(scene) !== null ? getTutorialChapelStore(state, me) : null;
+  const card = hand.find((c) => c.id === suggested) ?? cardsGone(state, copy, me)[0];
+  if (card) tapHand(scene, card);
+  else scene.onPassClick();
+  return true;
+}
+
+/**
+ * The local seat's move in its mode: decided by the dispatcher on a copy of the state, then made
+ * through the taps a player gives (role tile, hand, city, overlay, Pass), so it runs the same code.
+ */
 export function actForLocalSeat(scene: GameScene): boolean {
   const state = scene.state;
   if (!state || !scene.scene.isActive()) return false;
   if (tapNotice(scene) || scene.tutorial.continueScreen()) return true;
   if (hostGoldMineContinue(scene)) return true;
   const me = scene.playerIndex;
-  const options = scene.aiOptions();
   const inTurn = state.phase === "execute_role" && state.activePlayer === me;
-  switch (scene.actionMode) {
+  const mode = scene.actionMode;
+  // Taps are ignored while cards fly (a Chapel store excepted): the move waits for them to land.
+  if ((cardsInFlight(scene) && mode !== "chapel_store") || scene.buildFlyCard) return false;
+  switch (mode) {
     case "choose_role": {
       if (state.phase !== "choose_role" || state.currentRolePicker !== me) return false;
       const required = scene.tutorialRequiredRole;
       const role =
         required && getAvailableRoles(state).includes(required)
           ? required
-          : decideComputerRole(state, options).role;
-      if (scene.tutorialMode) {
-        // The tutorial's role tile does more than the rule: it clears the coaching's required role
-        // and may show a tip, so the handle taps it as the learner would.
-        scene.onRoleClick(role);
-        return scene.actionMode !== "choose_role";
-      }
-      scene.actionMode = "none";
-      chooseRole(state, role);
-      scene.renderAll();
-      scene.showRoleChoiceAnnouncement(
-        state.players[me]?.name ?? "",
-        role,
-        roleLabel(role),
-        () => afterLocalRole(scene, state, role),
-        me,
-      );
-      return true;
+          : decideComputerRole(state, scene.aiOptions()).role;
+      scene.onRoleClick(role);
+      return scene.actionMode !== "choose_role";
     }
     case "builder_choose":
+      return inTurn && chooseBuild(scene, state, me);
     case "builder_pay":
+      return inTurn && payBuild(scene, state, me);
     case "producer_choose":
+      return inTurn && chooseSlots(scene, state, me, true);
     case "trader_choose":
-    case "councillor_choose": {
-      if (!inTurn) return false;
-      const logBefore = state.gameLog.length;
-      scene.actionMode = "none";
-      scene.selectedHandCards.clear();
-      scene.selectedBuildings.clear();
-      const councillor = state.rolePhase === "councillor_choose";
-      runComputerOperation(state, { op: "execute_phase", seat: me, rolePhase: state.rolePhase }, options);
-      if (councillor) {
-        scene.selectedCouncillorCards.clear();
-        closeOverlay(scene, "councillorOverlay");
-      }
-      scene.renderAll();
-      const built = state.gameLog.slice(logBefore).some((e) => e.action === "build" && e.player === me);
-      // The guests get the move at once, as after a tapped one: the final-governorship notice it may
-      // open waits for the host's tap, and must not hold back the state, the game's end included.
-      if (scene.gameMode === "host") {
-        scene.lastBroadcastState = "";
-        scene.mp.hostStateSync();
-      }
-      if (!(built && scene.checkGameEndAlert(() => scene.updateActionMode()))) scene.updateActionMode();
-      return true;
-    }
+      return inTurn && chooseSlots(scene, state, me, false);
+    case "councillor_choose":
+      return inTurn && chooseCouncillor(scene, state, me);
     case "gold_mine": {
+      if (!scene.goldMineOverlay) return false;
       const op = nextComputerOperation(state, (seat) => seat === me);
       if (op?.op !== "gold_mine_pick") return false;
-      scene.actionMode = "none";
-      runComputerOperation(state, op, options);
-      // The host's pick goes to the guests and closes the overlay, as its Confirm would.
-      if (scene.gameMode === "host")
-        scene.mp.onHostPickedGoldMineCard(state.goldMineLastResult?.chosenIndex ?? 0);
-      // The reveal ends as its Continue would end it.
-      else scene.overlays.onGoldMineDismiss();
+      const copy = rehearse(state);
+      runComputerOperation(copy, op, scene.aiOptions());
+      scene.overlays.onGoldMinePick(copy.goldMineLastResult?.chosenIndex ?? 0);
       return true;
     }
     case "office_building":
-      runComputerDuty(state, me, "office_building", options);
-      scene.selectedHandCards.clear();
-      scene.roundStartPause(() => scene.promptLocalBank());
-      return true;
+      return settleDutyByTaps(scene, state, me, "office_building");
     case "bank_fire":
-      runComputerDuty(state, me, "bank", options);
-      scene.selectedHandCards.clear();
-      scene.roundStartPause(() => scene.roundStartStep2_chapelStores());
-      return true;
+      return settleDutyByTaps(scene, state, me, "bank");
     case "chapel_store":
-      runComputerDuty(state, me, "chapel", options);
-      scene.actionMode = "none";
-      scene.renderAll();
-      scene.roundStartStep4_handLimit();
-      return true;
+      return storeInChapel(scene, state, me);
     case "discard_excess":
-      runComputerDuty(state, me, "hand_limit", options);
-      scene.actionMode = "none";
-      scene.selectedHandCards.clear();
-      scene.renderAll();
-      scene.roundStartFinish();
-      return true;
+      return settleDutyByTaps(scene, state, me, "hand_limit");
     default:
       return false;
   }

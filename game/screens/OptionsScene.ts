@@ -2,6 +2,7 @@ import * as Phaser from "phaser";
 import { requestFullscreen } from "../shell/fullscreen";
 import { FONT, W } from "../shell/layout";
 import { applyMusicVolume } from "../shell/music";
+import { drawSliderBar } from "../shell/sliderBar";
 import {
   clearStats,
   formatPct,
@@ -32,8 +33,6 @@ export function recordText(): string {
 export function sliderValue(offset: number): number {
   return Math.round(Math.min(1, Math.max(0, offset / SLIDER_W)) * 100) / 100;
 }
-
-const SLIDER_LOOK = { track: 0x0c140c, fill: 0x9be08a, outline: 0xb8d8b0 };
 
 const TOGGLE_LOOK = {
   on: { fill: 0x2a6a2a, border: 0x88ff88, textColor: "#88ff88" },
@@ -228,22 +227,7 @@ export class OptionsScene extends Phaser.Scene {
   /** A 0-to-1 volume slider: press or drag on it; every step reports the rounded value. */
   createSlider(x: number, y: number, initial: number, onChange: (value: number) => void): void {
     const left = x - SLIDER_W / 2;
-    // A dark track with a light outline drawn over the fill, so that both the
-    // filled part and the track's full length stand out on the green screen.
-    this.add.rectangle(x, y, SLIDER_W, 10, SLIDER_LOOK.track).setDepth(10);
-    const fill = this.add
-      .rectangle(left, y, SLIDER_W * initial, 10, SLIDER_LOOK.fill)
-      .setOrigin(0, 0.5)
-      .setDepth(11);
-    this.add
-      .rectangle(x, y, SLIDER_W, 10)
-      .setFillStyle()
-      .setStrokeStyle(2, SLIDER_LOOK.outline)
-      .setDepth(11.5);
-    const knob = this.add
-      .circle(left + SLIDER_W * initial, y, 18, 0x4a8a48)
-      .setStrokeStyle(3, 0x88ff88)
-      .setDepth(12);
+    const bar = drawSliderBar(this, x, y, SLIDER_W, initial, 10);
     const pct = this.add
       .text(x + SLIDER_W / 2 + 40, y, `${Math.round(initial * 100)}%`, {
         fontFamily: FONT,
@@ -258,8 +242,7 @@ export class OptionsScene extends Phaser.Scene {
     let dragging = false;
     const setFrom = (pointer: Phaser.Input.Pointer) => {
       const value = sliderValue(pointer.x - left);
-      knob.x = left + SLIDER_W * value;
-      fill.setSize(SLIDER_W * value, 10);
+      bar.show(value);
       pct.setText(`${Math.round(value * 100)}%`);
       onChange(value);
     };

@@ -1,5 +1,6 @@
 import type * as Phaser from "phaser";
 import { FONT, H, W } from "../shell/layout";
+import { onOwnRelease } from "../shell/ownRelease";
 
 export const GOLD = "#ffd700";
 
@@ -91,7 +92,7 @@ export function makePanelButton(
     hovered = false;
     paint();
   });
-  rect.on("pointerup", () => onRelease());
+  onOwnRelease(rect, () => onRelease());
   return {
     rect,
     label,
@@ -145,7 +146,7 @@ export class Panel {
       .rectangle(W / 2, H / 2, W, H, 0x000000, options.backdropAlpha ?? 0.6)
       .setDepth(this.depth)
       .setInteractive();
-    backdrop.on("pointerup", () => options.onBackdrop?.());
+    onOwnRelease(backdrop, () => options.onBackdrop?.());
     const body = scene.add
       .rectangle(
         this.cx,

@@ -179,6 +179,34 @@ describe("HostTable guest actions", () => {
     expect(sync?.record.animations).toEqual([{ kind: "role_choice", player: 1, role: "producer" }]);
   });
 
+  it("shows a guest's prospected card arriving after its announcement", () => {
+    const { state, say, scene, log } = table();
+    rolePhase(state, 1);
+    const extra = scene as unknown as Record<string, unknown>;
+    Object.assign(extra, {
+      showRoleChoiceAnnouncement: (_n: string, role: string, _l: string, done: () => void) => {
+        log.push(`announce ${role}`);
+        done();
+      },
+      animator: {
+        cleanupAnimSprites: () => {},
+        animateCard: (key: string, _f: unknown, _t: unknown, o: { onComplete?: () => void }) => {
+          log.push(`flight ${key}`);
+          o.onComplete?.();
+        },
+      },
+      animQueue: { reserve: () => {}, release: () => {} },
+      getOppHandPos: () => ({ x: 0, y: 0 }),
+      getDeckPos: () => ({ x: 0, y: 0 }),
+      getDiscardPos: () => ({ x: 0, y: 0 }),
+      playGoldsmithReveals: (done: () => void) => done(),
+    });
+    const hand0 = state.players[1]?.hand.length ?? 0;
+    say("g1", { type: "action", kind: "choose_role", role: "prospector" });
+    expect(state.players[1]?.hand.length).toBe(hand0 + 1);
+    expect(log).toEqual(["announce prospector", "flight cardback", "engine"]);
+  });
+
   it("keeps a Chapel prompt through a refused store; stores card id 0 once; a pass goes on without storing", () => {
     const { state, say, sent, prompts } = table();
     const p = state.players[1];

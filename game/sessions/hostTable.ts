@@ -23,7 +23,13 @@ import { councillorChoose, producerChoose, traderChoose } from "../rules/roles";
 import { chooseRole } from "../rules/turn";
 import type { ActionResult, AiDifficulty, GameState } from "../rules/types";
 import type { PendingRemotePrompt, ShownCard } from "../table/types";
-import { type AnimPlan, planComputerAnimation, playStepPlan, roleLabel } from "../tablescene/computerDriver";
+import {
+  type AnimPlan,
+  planComputerAnimation,
+  planProspect,
+  playStepPlan,
+  roleLabel,
+} from "../tablescene/computerDriver";
 import { twelfthBuildingAlertText } from "../tablescene/roundStart";
 
 /** What the host table needs of the transport. */
@@ -588,16 +594,23 @@ export class HostTable {
     const state = this.hostController.state;
     this.beginTurnAction(seat);
     const snap = snapshotOf(state, seat);
+    const picture = takeStepPicture(state, seat);
     if (!chooseRole(state, role).success) {
       this.refused();
       return;
     }
+    // The rules prospect inside the role choice: the seat's card is shown arriving after the announcement.
+    const prospect: AnimPlan = role === "prospector" ? planProspect(state, seat, picture) : { kind: "none" };
     this.hostController.pushAnim({ kind: "role_choice", player: seat, role });
     for (const d of directivesFromSnapshot(state, snap)) this.hostController.pushAnim(d);
     this.forceSync();
     sc.renderAll();
     const name = state.players[seat]?.name ?? "";
-    sc.showRoleChoiceAnnouncement(name, role, roleLabel(role), () => sc.updateActionMode(), seat);
+    const then = () => {
+      if (prospect.kind === "none") sc.updateActionMode();
+      else playStepPlan(sc as never, state, seat, prospect, () => sc.updateActionMode());
+    };
+    sc.showRoleChoiceAnnouncement(name, role, roleLabel(role), then, seat);
   }
 
   private applyTurn(seat: number, message: GuestMessage): void {

@@ -336,6 +336,8 @@ export class GameRenderer {
       }
       next.push(this.drawHandCard(card, pos, layout.cardW, layout.cardH, from));
     });
+    // A held place past the end of a shrunk hand keeps nothing: its card would be in no list.
+    for (const [i, c] of survivors) if (i >= hand.length) this.kill(c);
     this.handCards = next;
     this._prevHandIds = hand.map((c) => c.id);
   }
@@ -473,7 +475,11 @@ export class GameRenderer {
         duration: 200,
         ease: "Power2",
         onComplete: once,
-        onStop: once,
+        // Stopped (a hover took the card): it is where it was going, and the hover grows it there.
+        onStop: () => {
+          if (isAlive(m.container)) m.container.setPosition(m.x, m.y);
+          once();
+        },
       });
     }
   }
@@ -497,6 +503,8 @@ export class GameRenderer {
     });
     const me = this.me;
     const craneSlot = interactive && me ? craneSlotOf(me, sc.pendingCraneTarget) : -1;
+    // A held slot past the end of a shrunk city keeps nothing: its card would be in no list.
+    for (const [s, c] of survivors) if (s >= buildings.length) this.kill(c);
     return buildings.map((b, s) => {
       if (sc.animQueue.isReserved(buildingKey(seat, s))) return survivors.get(s) ?? null;
       const pos = slotCentre(rowX, rowY, s);
@@ -1091,6 +1099,8 @@ export class GameRenderer {
       if (!role) continue;
       const bg = tile._bg;
       if (used.includes(role)) {
+        // A tile hidden under the pointer gets no pointer-out: its tooltip and enlargement go with it.
+        if (tile.visible && bg && sc.hoveredCard === bg) sc.hideCardPreview();
         tile.setVisible(false);
         continue;
       }
@@ -1145,7 +1155,10 @@ export class GameRenderer {
     this.destroyWaitingDisplay();
   }
 
+  /** A resolve still playing on the display ends with it: its done runs now, never lost. */
   private destroyWaitingDisplay(): void {
+    const ending = this.councillorResolveDone;
+    this.councillorResolveDone = null;
     this.killAll(this.councillorWaitingCardImgs);
     this.kill(this.councillorWaitingDisplay);
     this._councillorResolveTimer?.remove(false);
@@ -1155,6 +1168,7 @@ export class GameRenderer {
     this.councillorWaitingCardImgs = [];
     this.councillorWaitingPlayerIndex = -1;
     this.councillorWaitingHeader = null;
+    ending?.();
   }
 
   showCouncillorWaitingCards(seat: number, count: number): void {

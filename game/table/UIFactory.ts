@@ -18,6 +18,8 @@ import {
   Z_PREVIEW,
   Z_UI,
 } from "../shell/layout";
+import { onOwnRelease } from "../shell/ownRelease";
+import { drawSliderBar } from "../shell/sliderBar";
 import { loadPrefs, type Prefs, refreshAnimSpeed, savePrefs } from "../shell/storage";
 import { fadeToScene } from "../shell/transitions";
 import { buildId } from "./buildInfo";
@@ -239,7 +241,7 @@ export class UIFactory {
     const cancel = this.makeButton(pos.cancelY, "Cancel", 0x5a3a3a, 0x8a5a5a, "#ff8888");
     cancel.rect.on("pointerover", () => cancel.rect.setFillStyle(0x7a4a4a));
     cancel.rect.on("pointerout", () => cancel.rect.setFillStyle(0x5a3a3a));
-    cancel.rect.on("pointerup", () => sc.time.delayedCall(0, () => sc.cancelBuilderPay()));
+    onOwnRelease(cancel.rect, () => sc.time.delayedCall(0, () => sc.cancelBuilderPay()));
     this.cancelButton = cancel.c;
   }
 
@@ -399,9 +401,7 @@ export class UIFactory {
     const sc = this.scene;
     const left = x - SLIDER_TRACK / 2;
     const start = Math.min(1, Math.max(0, initial));
-    const track = sc.add.rectangle(x, y, SLIDER_TRACK, 10, 0x111111).setStrokeStyle(1, 0x444444);
-    const fill = sc.add.rectangle(left, y, SLIDER_TRACK * start, 10, 0x4a8a48, 0.6).setOrigin(0, 0.5);
-    const knob = sc.add.circle(left + SLIDER_TRACK * start, y, 16, 0x4a8a48).setStrokeStyle(3, 0x88ff88);
+    const bar = drawSliderBar(sc, x, y, SLIDER_TRACK, start);
     const pct = sc.add
       .text(x + SLIDER_TRACK / 2 + 30, y, `${Math.round(start * 100)}%`, {
         fontFamily: FONT,
@@ -413,8 +413,7 @@ export class UIFactory {
     let dragging = false;
     const setFrom = (pointer: Phaser.Input.Pointer) => {
       const value = Math.round(Math.min(1, Math.max(0, (pointer.x - left) / SLIDER_TRACK)) * 100) / 100;
-      knob.x = left + SLIDER_TRACK * value;
-      fill.setSize(SLIDER_TRACK * value, 10);
+      bar.show(value);
       pct.setText(`${Math.round(value * 100)}%`);
       onChange(value);
     };
@@ -431,10 +430,10 @@ export class UIFactory {
     sc.input.on("pointermove", move);
     sc.input.on("pointerup", end);
     // the scene-wide listeners go with the panel
-    track.once("destroy", () => {
+    hit.once("destroy", () => {
       sc.input.off("pointermove", move);
       sc.input.off("pointerup", end);
     });
-    this.ingameOptionsOverlay?.add([track, fill, knob, pct, hit]);
+    this.ingameOptionsOverlay?.add([...bar.parts, pct, hit]);
   }
 }

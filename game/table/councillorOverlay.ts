@@ -409,6 +409,7 @@ export function confirmCouncillorChoose(scene: CouncillorScene, slots: Councillo
     scene.mp.hostStateSync();
   }
   closeCouncillorOverlay(scene, slots);
+  scene.actionMode = "none";
   const size = state.players[me]?.hand.length ?? 0;
   const keptN = noted.filter((x) => (archive ? x.kept : x.kept && x.drawn)).length;
   flyChoice(scene, archive ? noted : noted.filter((x) => x.drawn), archive ? 0 : size - keptN, size, () => {

@@ -7,6 +7,7 @@
 import type * as Phaser from "phaser";
 import { determineWinner, type GameState } from "../rules";
 import { FONT, H, W, Z_MODAL, Z_TOPMOST } from "../shell/layout";
+import { onOwnRelease } from "../shell/ownRelease";
 import {
   deleteSave,
   formatPct,
@@ -194,7 +195,7 @@ export function showGameOver(scene: GameOverScene, slots: GameOverSlots): void {
     .text(mb.x, mb.y, "Main Menu", { fontFamily: FONT, fontSize: "36px", color: BTN.enabled.textColor })
     .setOrigin(0.5);
   addButtonHover(menuBg, menuTxt);
-  menuBg.on("pointerup", () => {
+  onOwnRelease(menuBg, () => {
     closeGameOver(slots);
     scene.leaveTableToMenu();
   });
@@ -298,7 +299,7 @@ export function showSaveLogNotice(scene: GameOverScene, slots: GameOverSlots): v
     })
     .setOrigin(0.5);
   addButtonHover(okBg, okTxt);
-  okBg.on("pointerup", () => {
+  onOwnRelease(okBg, () => {
     if (tick.visible) {
       const prefs = loadPrefs();
       prefs.dismissedSaveLogNotice = true;

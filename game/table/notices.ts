@@ -1,5 +1,6 @@
 import type * as Phaser from "phaser";
 import { FONT, H, W, Z_OVERLAY } from "../shell/layout";
+import { onOwnRelease } from "../shell/ownRelease";
 import { type NoticeBand, stackedNoticeY, type TapNoticePresenter, TapNoticeQueue } from "./noticeQueue";
 import { tapNoticeLayout } from "./panelLayout";
 
@@ -143,7 +144,10 @@ export class Notices {
       if (!backdrop.active) return;
       dropPreview();
       backdrop.setInteractive({ useHandCursor: true });
-      backdrop.once("pointerup", () => {
+      let tapped = false;
+      onOwnRelease(backdrop, () => {
+        if (tapped) return;
+        tapped = true;
         backdrop.disableInteractive();
         scene.time.delayedCall(0, () => {
           if (!container.active) return;

@@ -826,16 +826,7 @@ export class GameScene extends Phaser.Scene implements TableScene {
   }
 
   dismissStickyHold(): void {
-    const hold = this.stickyHold;
-    if (hold) {
-      this.stickyHold = null;
-      hold.end();
-      this.stickyHoldFrame = this.game.loop.frame;
-    }
-    if (this.stickyDismissListener) {
-      this.input.off("pointerdown", this.stickyDismissListener);
-      this.stickyDismissListener = null;
-    }
+    gestures.dismissStickyHold(this);
   }
 
   dismissIngameOptions(): void {
@@ -868,12 +859,6 @@ export class GameScene extends Phaser.Scene implements TableScene {
   }
   afterAIProspector(role: Role): void {
     driver.afterAIProspector(this, role);
-  }
-  safeAI<T>(description: string, call: () => T, fallback: T): T {
-    return driver.safeAI(this, description, call, fallback);
-  }
-  safeAIVoid(description: string, action: () => void, fallback: () => void): void {
-    driver.safeAIVoid(this, description, action, fallback);
   }
   showAiFailureModal(): void {
     driver.showAiFailureModal(this);

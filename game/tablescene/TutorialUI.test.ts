@@ -61,8 +61,16 @@ function fakeScene() {
 }
 
 /** The tip's backdrop: the first object made after its container. */
-const backdropOf = (made: ReturnType<typeof fakeObject>[], tip: number) =>
-  made[tip + 1] as unknown as { emit(e: string): void };
+const backdropOf = (made: ReturnType<typeof fakeObject>[], tip: number) => {
+  const b = made[tip + 1] as unknown as { emit(e: string, p?: unknown): void };
+  // a tap: the press and the release of one pointer
+  return {
+    emit: (e: string) => {
+      if (e === "pointerup") b.emit("pointerdown", { downTime: 1 });
+      b.emit(e, { downTime: 1 });
+    },
+  };
+};
 
 describe("tutorial tips", () => {
   it("outside a tutorial and past the maximum the completion runs at once, with nothing shown", () => {

@@ -14,6 +14,7 @@ import {
   Z_OVERLAY,
   Z_UI,
 } from "../shell/layout";
+import { onOwnRelease } from "../shell/ownRelease";
 import { tipPanelLayout, tipStripMaxHeight, tipStripTop } from "../table/panelLayout";
 import { cardTexture } from "../table/styles";
 import { type CoachingTip, coachRoleStep, type Rect } from "./coaching";
@@ -259,7 +260,7 @@ export class TutorialUI {
       });
       return true;
     };
-    backdrop.on("pointerup", () => dismiss());
+    onOwnRelease(backdrop, () => dismiss());
   }
 
   private closeScreen(screen: { tap: () => boolean }): void {
@@ -446,7 +447,7 @@ export class TutorialUI {
       });
       return true;
     };
-    rect.on("pointerup", () => press());
+    onOwnRelease(rect, () => press());
   }
 
   showTutorialCardAnatomy(kind: BuildingId, text: string, next: () => void): void {
@@ -610,7 +611,7 @@ export class TutorialUI {
       swallow = sc.stickyHold !== null;
       if (swallow) sc.dismissStickyHold();
     });
-    backdrop.on("pointerup", () => {
+    onOwnRelease(backdrop, () => {
       if (swallow) {
         swallow = false;
         return;

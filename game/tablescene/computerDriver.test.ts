@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { takeStepPicture } from "../ai/dispatcher";
 import { BuildingId as B, builderChoose, builderPay, chooseRole, type GameState, Role } from "../rules";
 import { newGame, resetSources, setCity, setHand } from "../rules/testing/fixtures";
@@ -176,5 +176,68 @@ describe("the tutorial's computer", () => {
     const moved = own.rolePhase === "builder_pay" || own.gameLog.at(-1)?.action === "builder_pass";
     expect(moved).toBe(true);
     expect(own._pendingBuild?.buildingId).not.toBe(B.TradingPost);
+  });
+});
+
+describe("a computer's Prospector", () => {
+  it("shows the prospected card flying to the seat's hand after the announcement", () => {
+    const state = computerPicks();
+    // Only the Prospector is left to choose.
+    state.rolesUsedThisRound = [Role.Builder, Role.Producer, Role.Trader, Role.Councillor];
+    const table = fakeTable(state);
+    const hand0 = state.players[1]!.hand.length;
+    table.scheduleAI();
+    table.clock.advance(2000);
+    expect(state.gameLog.some((e) => e.action === "choose_role" && e.player === 1)).toBe(true);
+    const gained = state.players[1]!.hand.length - hand0;
+    expect(gained).toBeGreaterThan(0);
+    const flights = vi.mocked(table.animator.animateCard).mock.calls.filter(([key]) => key === "cardback");
+    expect(flights).toHaveLength(gained);
+  });
+});
+
+describe("the tutorial computer's scripted build", () => {
+  it("flies one card back for each card paid, none for the Libraries moved back to the deck", () => {
+    const state = newGame(2);
+    state.roundNumber = 2;
+    state.governorIndex = state.currentRolePicker = state.activePlayer = 0;
+    setHand(state, 0, []);
+    setHand(state, 1, [B.TradingPost, B.Library, B.Library, B.Well, B.Quarry, B.Statue]);
+    chooseRole(state, Role.Builder);
+    builderChoose(state, null);
+    expect(state.activePlayer).toBe(1);
+    const table = fakeTable(state, { tutorialMode: true, tutorialQuietAnnounced: true });
+    table.scheduleAI();
+    table.clock.advance(3000);
+    const build = state.gameLog.find((e) => e.action === "build" && e.player === 1);
+    expect(build?.detail?.buildingId).toBe(B.TradingPost);
+    // The discard flights: those before the build's reveal.
+    const card = vi.mocked(table.animator.animateCard).mock;
+    const revealAt = vi.mocked(table.animator.animateBuildReveal).mock.invocationCallOrder[0] ?? 0;
+    const flights = card.calls.filter(
+      ([key], i) => key === "cardback" && (card.invocationCallOrder[i] ?? 0) < revealAt,
+    );
+    // The hand held four cards once the Libraries went back; what it held after paying is logged.
+    const paid = 4 - Number(build?.detail?.handBefore);
+    expect(paid).toBeGreaterThan(0);
+    expect(flights).toHaveLength(paid);
+  });
+});
+
+describe("a computer's step that ends its role", () => {
+  it("is shown by the role it was taken in: the last Builder's build flies in", () => {
+    const state = newGame(2);
+    state.governorIndex = state.currentRolePicker = state.activePlayer = 0;
+    setHand(state, 0, []);
+    setHand(state, 1, [B.Smithy, B.Well, B.Quarry, B.Statue]);
+    chooseRole(state, Role.Builder);
+    builderChoose(state, null); // the local seat passes; the computer builds last
+    const table = fakeTable(state);
+    table.scheduleAI();
+    const reveal = vi.mocked(table.animator.animateBuildReveal);
+    for (let t = 0; t < 3000 && reveal.mock.calls.length === 0; t += 10) table.clock.advance(10);
+    expect(state.gameLog.some((e) => e.action === "build" && e.player === 1)).toBe(true);
+    expect(state.currentRole).not.toBe(Role.Builder);
+    expect(reveal).toHaveBeenCalled();
   });
 });

@@ -109,36 +109,8 @@ const ROLE_EXPLANATIONS: Record<string, (name: string) => string> = {
 // -----------------------------------------------------------------------------------------------
 // Guards
 
-function reportFailure(scene: DriverScene, description: string, error: unknown): void {
-  console.error(`AI failure: ${description}`, error);
-  showAiFailureModal(scene);
-}
-
 export function showAiFailureModal(scene: Pick<DriverScene, "showAutoModal">): void {
   scene.showAutoModal("AI Failure; check logs", 3000);
-}
-
-export function safeAI<T>(scene: DriverScene, description: string, call: () => T, fallback: T): T {
-  try {
-    return call();
-  } catch (error) {
-    reportFailure(scene, description, error);
-    return fallback;
-  }
-}
-
-export function safeAIVoid(
-  scene: DriverScene,
-  description: string,
-  action: () => void,
-  fallback: () => void,
-): void {
-  try {
-    action();
-  } catch (error) {
-    reportFailure(scene, description, error);
-    fallback();
-  }
 }
 
 /** The decision set of this table: the facade, the test switch's failing seats, the tutorial's script. */
@@ -307,13 +279,16 @@ function computerRoleChoice(scene: DriverScene, state: GameState): void {
   scene.setVisualActive(picker);
   const { role } = decideComputerRole(state, aiOptions(scene));
   if (scene.gameMode === "host") scene.mp.pushAnim({ kind: "role_choice", player: picker, role });
+  const before = takeStepPicture(state, picker);
   chooseRole(state, role);
+  // The rules prospect inside the role choice: its card is shown arriving after the announcement.
+  const prospect = planProspect(state, picker, before);
   if (scene.gameMode === "host") {
     scene.lastBroadcastState = "";
     scene.mp.hostStateSync();
   }
   const name = state.players[picker]?.name ?? "";
-  const announce = () => announceRole(scene, state, picker, role);
+  const announce = () => announceRole(scene, state, picker, role, prospect);
   if (scene.tutorialMode && !scene.tutorialQuietAnnounced) {
     const text =
       state.rolesUsedThisRound.length === 1
@@ -325,7 +300,13 @@ function computerRoleChoice(scene: DriverScene, state: GameState): void {
   announce();
 }
 
-function announceRole(scene: DriverScene, state: GameState, picker: number, role: Role): void {
+function announceRole(
+  scene: DriverScene,
+  state: GameState,
+  picker: number,
+  role: Role,
+  prospect: AnimPlan,
+): void {
   const name = state.players[picker]?.name ?? "";
   const label = roleLabel(role);
   scene.renderAll();
@@ -341,16 +322,48 @@ function announceRole(scene: DriverScene, state: GameState, picker: number, role
       if (explain) {
         const more = ROLE_EXPLANATIONS[role]?.(name) ?? "";
         scene.overlays.showAutoModal(`${name} chose ${label}!${more}`, 2500, () =>
-          afterAIProspector(scene, role),
+          afterAIProspector(scene, role, picker, prospect),
         );
-      } else afterAIProspector(scene, role);
+      } else afterAIProspector(scene, role, picker, prospect);
     },
     picker,
   );
 }
 
-/** After a computer's role choice: the Prospector's reveals and gold-mine gate, else the next step. */
-export function afterAIProspector(scene: DriverScene, role: Role): void {
+/**
+ * The flight of a seat's prospected cards, from its hand size before the role choice. Cards that
+ * arrive by their own reveal (a kept Goldsmith card, a 2014 Gold Mine's kept card) are not counted.
+ */
+export function planProspect(state: GameState, seat: number, before: StepPicture): AnimPlan {
+  const mine = state.goldMineLastResult;
+  const goldMineKept =
+    state.ruleset === "2014" &&
+    mine?.playerIndex === seat &&
+    mine.allDifferent &&
+    mine.chosenIndex !== undefined
+      ? 1
+      : 0;
+  const goldsmithKept = (state.goldsmithReveals ?? []).filter((r) => r.playerIndex === seat && r.kept).length;
+  return planComputerAnimation({
+    role: "prospector",
+    seat,
+    before,
+    after: takeStepPicture(state, seat),
+    newLog: [],
+    goldsmithKept: goldsmithKept + goldMineKept,
+  });
+}
+
+/**
+ * After a computer's role choice: the Prospector's card flies to the seat's hand, its reveals play
+ * and the gold-mine gate opens; any other role goes straight to the next step.
+ */
+export function afterAIProspector(
+  scene: DriverScene,
+  role: Role,
+  seat = -1,
+  prospect: AnimPlan = { kind: "none" },
+): void {
   const state = scene.state;
   if (role !== "prospector" || !state) {
     chainNext(scene);
@@ -360,7 +373,9 @@ export function afterAIProspector(scene: DriverScene, role: Role): void {
     if (state.goldMineLastResult) goldMineGate(scene, state);
     else chainNext(scene);
   };
-  if ((state.goldsmithReveals?.length ?? 0) > 0) scene.playGoldsmithReveals(then);
+  // The flight plays the Goldsmith reveals after it lands.
+  if (prospect.kind === "prospect" && seat >= 0) playStepPlan(scene, state, seat, prospect, then);
+  else if ((state.goldsmithReveals?.length ?? 0) > 0) scene.playGoldsmithReveals(then);
   else then();
 }
 
@@ -409,10 +424,7 @@ function computerRoleStep(scene: DriverScene, state: GameState): PassResult {
       scene.lastBroadcastState = "";
       scene.mp.hostStateSync();
     }
-    scene.gfx.councillorWaitingDisplay?.destroy();
-    scene.gfx.councillorWaitingDisplay = null;
-    scene.gfx.councillorWaitingCardImgs = [];
-    scene.gfx.councillorWaitingPlayerIndex = -1;
+    scene.gfx.clearCouncillorWaiting();
     scene.renderAll();
     scene.overlays.showAICouncillorAnimation(seat, drawn, new Set(kept.map((c) => c.id)), () =>
       chainNext(scene),
@@ -420,9 +432,6 @@ function computerRoleStep(scene: DriverScene, state: GameState): PassResult {
     return "stop";
   }
 
-  const before = takeStepPicture(state, seat);
-  const logBefore = state.gameLog.length;
-  const snapshot = scene.gameMode === "host" ? scene.mp.snapshotPlayer(seat) : null;
   if (scene.tutorialMode && state.rolePhase === "builder_choose") {
     // The learner's lessons need the Libraries later; the computer never builds one early.
     const p = state.players[seat];
@@ -432,6 +441,10 @@ function computerRoleStep(scene: DriverScene, state: GameState): PassResult {
       state.deck.push(...libraries);
     }
   }
+  // Noted after the Libraries went back, as the build's own hand count is: they are no discards.
+  const before = takeStepPicture(state, seat);
+  const logBefore = state.gameLog.length;
+  const snapshot = scene.gameMode === "host" ? scene.mp.snapshotPlayer(seat) : null;
   const outcome = runComputerOperation(state, op, aiOptions(scene));
   if (scene.gameMode === "host") {
     scene.mp.pushAnimsFromSnapshot(seat, snapshot);

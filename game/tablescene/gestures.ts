@@ -9,7 +9,12 @@ import { CARD_H, CARD_W, H, ROLE_TILE_H, W, Z_MODAL, Z_OVERLAY, Z_PREVIEW } from
 import type { Point } from "../table/types";
 import { cardPreviewDetails, getBuildingAbilityText, ROLE_NAMES, ROLE_TOOLTIPS } from "./cardTexts";
 import { clampEnlargedCentre, hoverFactor, placeCardPreview, placeRoleTooltip } from "./previewPlacement";
-import { type GestureClock, type StickyHoldFields, TapOrHold } from "./tapOrHold";
+import {
+  dismissStickyHold as dismissHold,
+  type GestureClock,
+  type StickyHoldFields,
+  TapOrHold,
+} from "./tapOrHold";
 
 export { getBuildingAbilityText };
 
@@ -100,6 +105,11 @@ function clockOf(scene: GestureScene): GestureClock {
   };
 }
 
+/** Ends a touch's details left up after the finger lifted; no gesture taps in this frame. */
+export function dismissStickyHold(scene: GestureScene): void {
+  dismissHold(scene, clockOf(scene));
+}
+
 /** Attaches the tap-or-hold gesture; a right-button press is never a tap. */
 export function addTapOrHold(
   scene: GestureScene,
@@ -114,11 +124,11 @@ export function addTapOrHold(
   const gesture = new TapOrHold(scene, clockOf(scene), callbacks);
   target.on("pointerdown", (p: Phaser.Input.Pointer) => {
     if (p.button === 2) return;
-    gesture.press(p.wasTouch);
+    gesture.press(p.wasTouch, p.downTime);
   });
   target.on("pointerup", (p: Phaser.Input.Pointer) => {
     if (p.button === 2) return;
-    gesture.release(p.wasTouch);
+    gesture.release(p.wasTouch, p.downTime);
   });
   target.on("pointerout", () => gesture.out());
   // A redraw destroys the card mid-press: its hold must not preview a card that is gone.
@@ -131,12 +141,20 @@ function isMasked(container: Phaser.GameObjects.Container | null): boolean {
   return !!c.mask || c._masked === true;
 }
 
+/**
+ * Stops the object's tweens through their stop callbacks, so what waits on a move the hover
+ * interrupts goes on at once (`killTweensOf` would drop them without a word).
+ */
+function stopTweensOf(scene: GestureScene, obj: Obj): void {
+  for (const tween of scene.tweens.getTweensOf(obj)) tween.stop();
+}
+
 export function hoverEnlarge(scene: GestureScene, target: Obj): void {
   const obj = target as Movable;
   if (scene.hoveredCard === target || obj._animLocked) return;
   scene.hoverEnlarging = false;
   hoverShrink(scene);
-  scene.tweens.killTweensOf(obj);
+  stopTweensOf(scene, obj);
   if (obj._hoverBaseScale && obj._hoverBasePos && obj._hoverBaseDepth !== undefined) {
     obj.setScale(obj._hoverBaseScale.x, obj._hoverBaseScale.y);
     obj.setPosition(obj._hoverBasePos.x, obj._hoverBasePos.y);
@@ -212,7 +230,7 @@ export function hoverShrink(scene: GestureScene): void {
   const scale = obj._hoverBaseScale ?? { x: 1, y: 1 };
   scene.hoveredCard = null;
   extra.originalParent = null;
-  scene.tweens.killTweensOf(obj);
+  stopTweensOf(scene, obj);
   const containerDepth = scene.hoverSavedDepth;
   scene.hoverSavedDepth = null;
   const clearMarks = () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { cancelBuilderPay, confirmDiscardExcess } from "./actionInput";
 import {
   handleCathedralClick,
@@ -214,18 +214,25 @@ describe("Cathedral", () => {
 });
 
 describe("roles", () => {
-  it("a role tap while a card flies is ignored and works once it landed", () => {
+  it("a role tap while a card flies is ignored and works once it landed (a destroyed one is landed)", () => {
     const state = stateWith({ hand: ["smithy"] });
     const scene = fakeScene(state, { actionMode: "choose_role" });
+    // The taken tile goes away under the pointer, which then never leaves it: its tooltip goes now.
+    const hide = vi.fn();
+    scene.hideCardPreview = hide;
     scene.animSprites.push({});
     onRoleClick(scene, "builder");
     expect(state.phase).toBe("choose_role");
+    expect(hide).not.toHaveBeenCalled();
     scene.animSprites.length = 0;
+    // A sprite destroyed without leaving the list flies no more.
+    scene.animSprites.push({ active: false });
     onRoleClick(scene, "builder");
     onRoleClick(scene, "producer");
     expect([state.currentRole, scene.actionMode]).toEqual(["builder", "none"]);
     scene.flush();
     expect(scene.log).toEqual(["announce:builder", "engine:none"]);
+    expect(hide).toHaveBeenCalled();
   });
 
   it("2014 prospecting reveals the drawn card only, not the Gold Mine's kept card", () => {

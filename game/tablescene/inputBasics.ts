@@ -40,8 +40,9 @@ export function localPlayer(scene: InputScene): PlayerState {
   return st(scene).players[scene.playerIndex] as PlayerState;
 }
 
+/** A sprite destroyed without leaving the list (a chain cut short) is in flight no more. */
 export function cardsInFlight(scene: InputScene): boolean {
-  return scene.animator.animSprites.length > 0;
+  return scene.animator.animSprites.some((o) => (o as { active?: boolean } | null)?.active !== false);
 }
 
 export function scriptedRound(scene: InputScene): number | null {

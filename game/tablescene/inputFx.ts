@@ -107,9 +107,10 @@ export class TableInputFx implements InputFx {
 
   /** A temporary sprite the round start and the input guards see as a card in flight. */
   private track(img: Img): () => void {
-    const list = this.scene.animator.animSprites;
-    list.push(img);
+    this.scene.animator.animSprites.push(img);
     return () => {
+      // The round start may have replaced the list since: drop it from the one in use now.
+      const list = this.scene.animator.animSprites;
       const i = list.indexOf(img);
       if (i >= 0) list.splice(i, 1);
       img.destroy();

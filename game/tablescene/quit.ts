@@ -7,6 +7,7 @@
 import type * as Phaser from "phaser";
 import { Phase } from "../rules";
 import { FONT, H, W, Z_TOPMOST } from "../shell/layout";
+import { onOwnRelease } from "../shell/ownRelease";
 import { saveGame } from "../shell/storage";
 import { fadeToScene } from "../shell/transitions";
 import { guestBadgeText, hostBadgeText } from "./connectionBadge";
@@ -207,7 +208,7 @@ export function showAbandonConfirm(scene: QuitScene): void {
     });
   const button = (dx: number, text: string, fill: number, then: () => void) => {
     const { rect, label } = dialogButton(scene, ABANDON_BUTTON, W / 2 + dx, H / 2 + 30, fill, text);
-    rect.on("pointerup", () => close(then));
+    onOwnRelease(rect, () => close(then));
     c.add([rect, label]);
   };
   button(-80, "Abandon", 0x6a3a3a, () => leaveTable(scene));

@@ -76,6 +76,8 @@ export function onRoleClick(scene: InputScene, role: Role): void {
     return;
   }
   scene.tutorialRequiredRole = null;
+  // The tile goes away under the pointer, so no pointer-out will take its tooltip down.
+  scene.hideCardPreview();
   if (scene.gameMode === "guest") {
     sendAction(scene, "choose_role", { role });
     scene.actionMode = "none";

@@ -239,3 +239,18 @@ describe("round start", () => {
     expect(seen).toEqual(["rows 2", "♕ Player 3 is the Governor"]);
   });
 });
+
+describe("the gated gold-mine reveal", () => {
+  it("marks itself at once: a second call in the frame of waiting opens no second overlay", () => {
+    const state = newGame(2);
+    state.goldMineLastResult = { playerIndex: 0, cards: [], allDifferent: false };
+    const { scene, run } = fakeScene(state);
+    let shown = 0;
+    scene.overlays = { ...(scene.overlays as object), showGoldMineOverlay: () => shown++ };
+    rs.showGatedGoldMine(scene as never, () => {});
+    expect(scene.goldMineAckCallback).not.toBeNull();
+    rs.showGatedGoldMine(scene as never, () => {});
+    run(50);
+    expect(shown).toBe(1);
+  });
+});

@@ -8,7 +8,12 @@ import {
   OPP_TABLEAU_X,
   SLOT_W,
 } from "../shell/layout";
-import { getTableauPos, playCustomsOfficeStoresAnim, type ShowCardsScene } from "./showCards";
+import {
+  getTableauPos,
+  playCustomsOfficeStoresAnim,
+  playGoldsmithReveals,
+  type ShowCardsScene,
+} from "./showCards";
 import { slot, stateWith } from "./testing/inputFixture";
 
 function fake(state = stateWith({ hand: [], ruleset: "2014" })) {
@@ -24,9 +29,16 @@ function fake(state = stateWith({ hand: [], ruleset: "2014" })) {
       findBuildingSprite: () => null,
       animateCard: (_t: string, _f: unknown, _to: unknown, o: { onComplete?: () => void }) =>
         flights.push(() => o.onComplete?.()),
+      animateBuildReveal: (_f: unknown, _c: unknown, _t: unknown, _b: string, done: () => void) =>
+        flights.push(done),
     },
+    animQueue: { release: () => {} },
+    gfx: { renderHand: () => {} },
     renderAll: () => {},
     getDeckPos: () => ({ x: 0, y: 0 }),
+    getDiscardPos: () => ({ x: 0, y: 0 }),
+    getHandCardPos: () => ({ x: 0, y: 0 }),
+    getOppHandPos: () => ({ x: 0, y: 0 }),
   } as unknown as ShowCardsScene;
   return { scene, flights, state };
 }
@@ -59,5 +71,36 @@ describe("Customs Office goods", () => {
     flights[0]?.();
     expect(done).toBe(2);
     expect(flights).toHaveLength(1);
+  });
+});
+
+describe("Goldsmith reveals", () => {
+  it("are taken off the queue when they start, so an engine call meanwhile shows none twice", () => {
+    const { scene, flights, state } = fake();
+    state.goldsmithReveals = [
+      { playerIndex: 1, buildingId: "well", kept: true },
+      { playerIndex: 1, buildingId: "quarry", kept: false },
+    ] as typeof state.goldsmithReveals;
+    let done = 0;
+    playGoldsmithReveals(scene, () => done++);
+    playGoldsmithReveals(scene, () => done++);
+    expect(done).toBe(1);
+    expect(flights).toHaveLength(1);
+    flights.shift()?.();
+    flights.shift()?.();
+    expect([done, flights.length]).toEqual([2, 0]);
+  });
+});
+
+describe("a Customs Office good's sprite", () => {
+  it("leaves the sprite list in use when it lands, even one the round start replaced", () => {
+    const { scene, flights, state } = fake();
+    state.players[0]?.buildings.push(slot("customs_office"));
+    state.customsOfficeStoresThisRound = [0];
+    playCustomsOfficeStoresAnim(scene, () => {});
+    expect(scene.animator.animSprites).toHaveLength(1);
+    scene.animator.animSprites = [...scene.animator.animSprites];
+    flights[0]?.();
+    expect(scene.animator.animSprites).toEqual([]);
   });
 });

@@ -23,6 +23,7 @@ import {
   Z_EYEBALL_MODAL,
   Z_OVERLAY,
 } from "../shell/layout";
+import { onOwnRelease } from "../shell/ownRelease";
 import { animSpeed } from "../shell/storage";
 import { handKey } from "../table/AnimationQueue";
 import type { CardAnimator, LineRevealCard } from "../table/CardAnimator";
@@ -222,7 +223,10 @@ export function openShowCardModal(
   scene.time.delayedCall(300, () => {
     if (!backdrop.active) return;
     backdrop.setInteractive();
-    backdrop.once("pointerup", () => {
+    let closing = false;
+    onOwnRelease(backdrop, () => {
+      if (closing) return;
+      closing = true;
       backdrop.disableInteractive();
       heading.setVisible(false);
       let left = images.length;
@@ -318,9 +322,10 @@ export function playCustomsOfficeStoresAnim(scene: ShowCardsScene, done: () => v
       .image(deck.x, deck.y, "cardback")
       .setDisplaySize(CARD_W, CARD_H)
       .setDepth(Z_OVERLAY + 2);
-    const list = scene.animator.animSprites;
-    list.push(sprite);
+    scene.animator.animSprites.push(sprite);
     const next = () => {
+      // The round start may have replaced the list since: drop it from the one in use now.
+      const list = scene.animator.animSprites;
       const at = list.indexOf(sprite);
       if (at >= 0) list.splice(at, 1);
       sprite.destroy();

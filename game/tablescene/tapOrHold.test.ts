@@ -43,12 +43,16 @@ function world() {
       holdEnd: () => log.push(`${name}:end`),
     });
   /** One physical press: the targets' handlers first, then the scene's, all in one frame. */
+  let pressNo = 0;
   const pressOn = (g: TapOrHold | null, touch: boolean) => {
     frame++;
-    g?.press(touch);
+    pressNo++;
+    g?.press(touch, pressNo);
     for (const l of [...pressListeners]) l();
   };
-  return { host, clock, advance, log, make, pressOn, pressListeners };
+  /** The release of the latest press, over `g`. */
+  const releaseOn = (g: TapOrHold, touch: boolean) => g.release(touch, pressNo);
+  return { host, clock, advance, log, make, pressOn, releaseOn, pressListeners };
 }
 
 describe("tap or hold", () => {
@@ -57,7 +61,7 @@ describe("tap or hold", () => {
     const card = w.make("card");
     w.pressOn(card, false);
     w.advance(2000);
-    card.release(false);
+    w.releaseOn(card, false);
     expect(w.log).toEqual(["card:tap"]);
   });
 
@@ -69,7 +73,7 @@ describe("tap or hold", () => {
     const card = w.make("card");
     w.pressOn(card, true);
     w.advance(ms);
-    card.release(true);
+    w.releaseOn(card, true);
     expect(w.log).toEqual(log);
   });
 
@@ -79,17 +83,17 @@ describe("tap or hold", () => {
     const b = w.make("b");
     w.pressOn(a, true);
     w.advance(400);
-    a.release(true);
+    w.releaseOn(a, true);
     w.advance(60);
     expect(w.log).toEqual(["a:hold"]);
     expect(w.pressListeners.size).toBe(1);
     w.pressOn(b, true);
-    b.release(true);
+    w.releaseOn(b, true);
     expect(w.log).toEqual(["a:hold", "a:end"]);
     expect(w.pressListeners.size).toBe(0);
     w.advance(16);
     w.pressOn(b, true);
-    b.release(true);
+    w.releaseOn(b, true);
     expect(w.log).toEqual(["a:hold", "a:end", "b:tap"]);
   });
 
@@ -98,7 +102,7 @@ describe("tap or hold", () => {
     const a = w.make("a");
     w.pressOn(a, true);
     w.advance(450);
-    a.release(true);
+    w.releaseOn(a, true);
     w.advance(60);
     w.pressOn(null, true);
     expect(w.log).toEqual(["a:hold", "a:end"]);
@@ -125,6 +129,26 @@ describe("tap or hold", () => {
     a.destroy();
     w.advance(400);
     expect(w.log).toEqual([]);
+  });
+
+  it.each([
+    { what: "a press on something else (a closing panel's button)", before: null },
+    { what: "a press on another card", before: "b" },
+  ])("a release whose press began on $what is no tap", ({ before }) => {
+    const w = world();
+    const a = w.make("a");
+    const b = w.make("b");
+    // a's own earlier press, released off it, must not count for a later press either
+    w.pressOn(a, false);
+    w.advance(100);
+    w.pressOn(before ? b : null, false);
+    w.advance(100);
+    w.releaseOn(a, false);
+    w.advance(100);
+    w.pressOn(a, false);
+    w.advance(100);
+    w.releaseOn(a, false);
+    expect(w.log).toEqual(["a:tap"]);
   });
 
   it("dismissing with nothing stuck changes nothing", () => {

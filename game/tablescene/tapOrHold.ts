@@ -53,6 +53,8 @@ export class TapOrHold {
   private cancelTimer: (() => void) | null = null;
   private holding = false;
   private swallow = false;
+  /** The press this target took, by its pointer's down time; a release of any other press is no tap. */
+  private pressId: number | null = null;
 
   constructor(
     private readonly host: StickyHoldFields,
@@ -64,8 +66,11 @@ export class TapOrHold {
     return this.host.stickyHoldFrame === this.clock.frame();
   }
 
-  press(fromTouch: boolean): void {
+  /** `pressId` names the physical press (the pointer's down time). */
+  press(fromTouch: boolean, pressId: number): void {
+    this.pressId = null;
     if (this.endedThisFrame()) return;
+    this.pressId = pressId;
     this.holding = false;
     this.swallow = false;
     if (fromTouch) dismissStickyHold(this.host, this.clock);
@@ -84,7 +89,11 @@ export class TapOrHold {
     });
   }
 
-  release(fromTouch: boolean): void {
+  /** A release whose press began elsewhere (on a panel that closed under it, say) does nothing. */
+  release(fromTouch: boolean, pressId: number): void {
+    const own = this.pressId === pressId;
+    this.pressId = null;
+    if (!own) return;
     this.stopTimer();
     if (this.endedThisFrame()) return;
     if (this.holding) {
@@ -119,6 +128,7 @@ export class TapOrHold {
   destroy(): void {
     this.stopTimer();
     this.holding = false;
+    this.pressId = null;
   }
 
   private stopTimer(): void {
