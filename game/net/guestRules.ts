@@ -12,6 +12,17 @@ export interface ActionContext {
   activePlayer: number;
   currentRolePicker: number;
   roundStartInProgress: boolean;
+  /**
+   * The rules already stand at a new round's role choice, but its round start
+   * (hand limit, Chapel, Office Building, Bank, Governor notice) has not run yet.
+   */
+  roundStartPending: boolean;
+  /** The opening deal has ended. */
+  dealEnded: boolean;
+  /** A notice every human must tap away (or a gold-mine reveal) is open. */
+  groupOpen: boolean;
+  /** The seat the turn token was handed to, also while the host carries out that seat's own step; or null. */
+  turnHolder: number | null;
   /** The seat each waiting round-start prompt is for, or null. */
   chapelPrompt: number | null;
   discardPrompt: number | null;
@@ -51,7 +62,9 @@ export function acceptGuestAction(ctx: ActionContext, seat: number, kind: string
     case "gold_mine_select":
       return ctx.goldMinePicker === seat ? "gold_mine" : null;
   }
-  if (ctx.roundStartInProgress) return null;
+  // Everything else only when the host itself would let this seat act now.
+  if (ctx.roundStartInProgress || ctx.roundStartPending || !ctx.dealEnded || ctx.groupOpen) return null;
+  if (ctx.turnHolder !== seat) return null;
   if (kind === "choose_role")
     return ctx.phase === "choose_role" && ctx.currentRolePicker === seat ? "role" : null;
   const phases = PHASE_OF[kind];

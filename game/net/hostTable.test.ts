@@ -47,6 +47,8 @@ function table(opts: { registered?: string[]; seatPeerIds?: (string | null)[] } 
     _seatPeerIds: opts.seatPeerIds ?? [null, "g1", "g2", null],
     actionMode: "none",
     roundStartInProgress: false,
+    roundStartDone: true,
+    _wasMiddRound: false,
     aiThinking: false,
     aiChainRunning: false,
     dealStarted: true,
@@ -164,9 +166,37 @@ describe("HostTable guest actions", () => {
     expect(log).toEqual([]);
   });
 
+  it("hears a role only from the seat holding the token, once the new round's start has run", () => {
+    const { state, say, sent, log, host, scene } = table();
+    rolePhase(state, 1);
+    const before = JSON.stringify(state);
+    const choose = { type: "action", kind: "choose_role", role: "builder" };
+    // The last step of a round: the engine has not yet noticed the new round nor run its start.
+    host.hostProtocol.singleToken = { kind: "host_ready" };
+    scene._wasMiddRound = true;
+    say("g1", choose);
+    scene._wasMiddRound = false;
+    scene.roundStartDone = false;
+    say("g1", choose);
+    scene.roundStartDone = true;
+    // during the deal, and under the final-round notice, with the token held
+    host.hostProtocol.singleToken = { kind: "guest", playerIndex: 1 };
+    scene.dealEnded = false;
+    say("g1", choose);
+    scene.dealEnded = true;
+    host.hostProtocol.singleToken = { kind: "host_ready" };
+    host.hostProtocol.broadcastAckRequired("game_end", { kind: "game_end", playerName: "Ann" }, () => {});
+    host.hostProtocol.singleToken = { kind: "guest", playerIndex: 1 };
+    say("g1", choose);
+    expect(JSON.stringify(state)).toBe(before);
+    expect(sent.filter((s) => s.record.type !== "ack_required")).toEqual([]);
+    expect(log).toEqual([]);
+  });
+
   it("announces a role only after the rules took it; a taken role changes nothing and is asked again", () => {
     const { state, say, sent, log, host } = table();
     rolePhase(state, 1);
+    host.hostProtocol.singleToken = { kind: "guest", playerIndex: 1 };
     state.rolesUsedThisRound = ["builder"];
     say("g1", { type: "action", kind: "choose_role", role: "builder" });
     expect(sent).toEqual([]);
@@ -210,6 +240,7 @@ describe("HostTable guest actions", () => {
     state.currentRole = "councillor";
     state.rolePhase = "councillor_choose";
     state.activePlayer = 1;
+    host.hostProtocol.singleToken = { kind: "guest", playerIndex: 1 };
     p.councillorDrawn = [
       { id: 900, buildingId: "well" },
       { id: 901, buildingId: "smithy" },

@@ -50,6 +50,10 @@ export interface HostTableScene {
   _seatPeerIds: (string | null)[] | null;
   actionMode: string;
   roundStartInProgress: boolean;
+  /** The round start of the round the engine last saw has finished. */
+  roundStartDone: boolean;
+  /** The engine last saw roles used this round: a round that has since ended is not yet noticed. */
+  _wasMiddRound: boolean;
   aiThinking: boolean;
   /** A computer seat's chain holds the turn until its current step's animation ends. */
   aiChainRunning: boolean;
@@ -495,6 +499,13 @@ export class HostTable {
         activePlayer: state.activePlayer,
         currentRolePicker: state.currentRolePicker,
         roundStartInProgress: sc.roundStartInProgress,
+        roundStartPending:
+          state.phase === "choose_role" &&
+          state.rolesUsedThisRound.length === 0 &&
+          (!sc.roundStartDone || sc._wasMiddRound),
+        dealEnded: sc.dealEnded,
+        groupOpen: !hp.isGroupClear(),
+        turnHolder: hp.turnHolder(),
         chapelPrompt: this.prompts.pendingRemoteChapel?.playerIndex ?? null,
         discardPrompt: this.prompts.pendingRemoteDiscard?.playerIndex ?? null,
         officePrompt: this.prompts.pendingRemoteOB?.playerIndex ?? null,
