@@ -4,7 +4,8 @@ import { CONTAINER_ID, onSplashDrawn, startEngine } from "./shell/engine";
 import { setAspectRatio } from "./shell/layout";
 import { loadGame, loadPrefs, refreshAnimSpeed, savePrefs } from "./shell/storage";
 import { showTapToStart } from "./shell/tapToStart";
-import { installTestHandle, isTestPage } from "./shell/testHandle";
+import { isTestPage, TEST_BUILD } from "./shell/testBuild";
+import { installTestHandle } from "./shell/testHandle";
 import { readTestStart, TEST_START_KEY } from "./tablescene/testStart";
 // Created at load, so that no update event of the shell is missed.
 import "./shell/updateNotifier";
@@ -27,10 +28,11 @@ async function boot(): Promise<void> {
   // A face that fails to load leaves its texts on the fallback; the start goes on.
   await Promise.all(FONT_LOADS.map((font) => document.fonts.load(font).catch(() => [])));
 
-  const testStart = isTestPage() ? readTestStart(location.search) : null;
+  // A release build has TEST_BUILD false, and the bundler drops the test handle and the test start.
+  const testStart = TEST_BUILD && isTestPage() ? readTestStart(location.search) : null;
   const start = (): Phaser.Game => {
     const game = startEngine();
-    if (isTestPage()) {
+    if (TEST_BUILD && isTestPage()) {
       const handle = installTestHandle(game);
       if (testStart) {
         if (testStart.seed !== null) handle.seedRandom(testStart.seed);

@@ -9,7 +9,7 @@ import { H, W } from "./layout";
 import { MenuScene } from "./MenuScene";
 import { OptionsScene } from "./OptionsScene";
 import { SplashScene } from "./SplashScene";
-import { testFrameLimit, testMultisampling } from "./testHandle";
+import { TEST_BUILD, testFrameLimit, testMultisampling } from "./testBuild";
 
 export const CONTAINER_ID = "game-container";
 
@@ -30,12 +30,12 @@ export function engineConfig(): Phaser.Types.Core.GameConfig {
   return {
     type: Phaser.AUTO,
     antialias: true,
-    antialiasGL: testMultisampling(),
+    antialiasGL: TEST_BUILD ? testMultisampling(location.search) : true,
     parent: CONTAINER_ID,
     width: W,
     height: H,
     backgroundColor: "#1a2a20",
-    fps: { target: 60, min: 10, limit: testFrameLimit() },
+    fps: { target: 60, min: 10, limit: TEST_BUILD ? testFrameLimit(location.search) : 0 },
     scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH },
     audio: { disableWebAudio: false, noAudio: false },
     scene: SCENES,
