@@ -50,6 +50,13 @@ export class HostController {
   pendingAnims: AnimDirective[] = [];
   roundStartInProgress = false;
   _roundStartHint: string | undefined = undefined;
+  /**
+   * Runs a function once at the host's next frame. When set, syncs asked for within
+   * one frame go out as one per guest; without it each goes at once.
+   */
+  nextFrame: ((flush: () => void) => void) | null = null;
+  /** Directives of the sync that waits for the frame, in the order they were gathered. */
+  private syncAnims: AnimDirective[] | null = null;
 
   constructor(
     playerCount: number,
@@ -158,11 +165,29 @@ export class HostController {
     return { ...directive };
   }
 
-  /** Sends each remote human its own view and the directives gathered since the last sync. */
+  /**
+   * Sends each remote human its own view and the directives gathered since the last sync:
+   * with a frame to wait for, once at that frame (the state then current, every directive in
+   * order), so that a guest's flood of records cannot make every page redraw at its rate.
+   */
   broadcastStateSync(): void {
-    // A guest refuses an over-long list; the newest directives matter, the state carries the rest.
-    const anims = this.pendingAnims.slice(-MAX_DIRECTIVES);
+    const waiting = this.syncAnims;
+    this.syncAnims = [...(waiting ?? []), ...this.pendingAnims];
     this.pendingAnims = [];
+    if (!this.nextFrame) {
+      this.flushStateSync();
+      return;
+    }
+    if (waiting === null) this.nextFrame(() => this.flushStateSync());
+  }
+
+  /** Sends the sync that waits for the frame, if any; every other record to a guest goes after it. */
+  flushStateSync(): void {
+    const waiting = this.syncAnims;
+    if (waiting === null) return;
+    this.syncAnims = null;
+    // A guest refuses an over-long list; the newest directives matter, the state carries the rest.
+    const anims = waiting.slice(-MAX_DIRECTIVES);
     for (let seat = 1; seat < this.playerCount; seat++) {
       const peerId = this.recipient(seat);
       if (!peerId) continue;
@@ -175,11 +200,13 @@ export class HostController {
   }
 
   sendYourTurn(seat: number, prompt: YourTurnData): void {
+    this.flushStateSync();
     const peerId = this.recipient(seat);
     if (peerId) this.network.sendTo(peerId, { ...prompt, type: "your_turn" });
   }
 
   sendAckRequired(seat: number, fields: AckRequired): void {
+    this.flushStateSync();
     const peerId = this.recipient(seat);
     if (peerId) this.network.sendTo(peerId, { ...fields, type: "ack_required" });
   }
@@ -189,6 +216,7 @@ export class HostController {
   }
 
   broadcastAckResolved(fields: AckResolved): void {
+    this.flushStateSync();
     for (let seat = 1; seat < this.playerCount; seat++) {
       const peerId = this.recipient(seat);
       if (peerId) this.network.sendTo(peerId, { ...fields, type: "ack_resolved" });

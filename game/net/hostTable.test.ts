@@ -17,7 +17,9 @@ interface Sent {
 }
 
 /** A host table over a stand-in scene: host, guests "g1" and "g2", a computer seat 3. */
-function table(opts: { registered?: string[]; seatPeerIds?: (string | null)[] } = {}) {
+function table(
+  opts: { registered?: string[]; seatPeerIds?: (string | null)[]; frames?: (() => void)[] } = {},
+) {
   setRandomSource(seededRandom(11));
   const sent: Sent[] = [];
   const kicked: string[] = [];
@@ -53,6 +55,7 @@ function table(opts: { registered?: string[]; seatPeerIds?: (string | null)[] } 
     aiChainRunning: false,
     dealStarted: true,
     dealEnded: true,
+    ...(opts.frames ? { events: { once: (_event: string, fn: () => void) => opts.frames?.push(fn) } } : {}),
     time: {
       addEvent: (c) => {
         timers.push(c);
@@ -254,6 +257,49 @@ describe("HostTable guest actions", () => {
     expect(p.hand.at(-1)?.id).toBe(900);
     expect(log.slice(-2)).toEqual(["councillor resolved", "engine"]);
     expect(host.hostController.pendingAnims).toEqual([]);
+  });
+});
+
+describe("HostTable syncs", () => {
+  it("sends each guest at most one sync a frame: the state then current, every directive in order", () => {
+    const frames: (() => void)[] = [];
+    const { state, say, sent, host } = table({ frames });
+    state.phase = "execute_role";
+    state.currentRole = "builder";
+    state.activePlayer = 1;
+    host.hostProtocol.singleToken = { kind: "guest", playerIndex: 1 };
+    const syncs = (peer: string) => sent.filter((s) => s.peerId === peer && s.record.type === "state_sync");
+    // a guest looping cancel (and choose) as fast as it can
+    for (let i = 0; i < 50; i++) {
+      state.rolePhase = "builder_pay";
+      say("g1", { type: "action", kind: "builder_cancel" });
+    }
+    host.hostController.pushAnim({ kind: "produce", player: 1, slot: 0 });
+    host.hostController.broadcastStateSync();
+    host.hostController.pushAnim({ kind: "produce", player: 1, slot: 1 });
+    state.rolePhase = "builder_pay";
+    host.hostController.broadcastStateSync();
+    expect(syncs("g2")).toEqual([]);
+    expect(frames).toHaveLength(1);
+    frames[0]?.();
+    const [only] = syncs("g2");
+    expect(syncs("g2")).toHaveLength(1);
+    expect((only?.record.state as { rolePhase: string }).rolePhase).toBe("builder_pay");
+    expect(only?.record.animations).toEqual([
+      { kind: "produce", player: 1, slot: 0 },
+      { kind: "produce", player: 1, slot: 1 },
+    ]);
+    // a prompt never overtakes the state it belongs to
+    host.hostController.broadcastStateSync();
+    host.hostController.sendYourTurn(1, { kind: "builder_pay", buildingId: "well", cost: 1 } as never);
+    expect(
+      sent
+        .filter((s) => s.peerId === "g1")
+        .map((s) => s.record.type)
+        .slice(-2),
+    ).toEqual(["state_sync", "your_turn"]);
+    frames.at(-1)?.();
+    expect(syncs("g1")).toHaveLength(2);
   });
 });
 
