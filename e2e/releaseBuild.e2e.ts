@@ -69,8 +69,8 @@ test("a release page takes no broker, test handle or test start from its address
     // The same address on the build for the tests: the handle, the test start and the broker.
     const tests = await open({ query: { broker: query.broker }, storage: NOTICE_SEEN });
     tests.expectErrors(/./);
-    await tests.page.waitForFunction(() => window.__quorin !== undefined, undefined, { timeout: BOOT_WAIT });
     expect(new URL(await hostByClicks(tests)).port).toBe(String(crafted.port));
+    expect(await tests.page.evaluate(() => typeof window.__quorin)).toBe("object");
     expect(crafted.contacts()).toBeGreaterThan(0);
     const started = await open({ query: { table: "1", seats: "2" } });
     await started.waitForScene("GameScene", BOOT_WAIT);

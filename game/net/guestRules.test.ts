@@ -11,6 +11,7 @@ const base: ActionContext = {
   dealEnded: true,
   groupOpen: false,
   turnHolder: null,
+  busyFor: null,
   chapelPrompt: null,
   discardPrompt: null,
   officePrompt: null,
@@ -97,6 +98,28 @@ describe("acceptGuestAction", () => {
     ],
     ["a role without the token", { phase: "choose_role", turnHolder: null }, 2, "choose_role", null],
     ["a build while another seat holds the token", { turnHolder: 2 }, 1, "builder_choose", null],
+    // while the host shows a guest's step, only its further goods' records go on
+    [
+      "a further good while the host shows the first",
+      { rolePhase: "producer_choose", turnHolder: null, busyFor: 1 },
+      1,
+      "producer_choose",
+      "turn",
+    ],
+    [
+      "a role while the host shows the seat's last step",
+      { phase: "choose_role", currentRolePicker: 1, turnHolder: null, busyFor: 1 },
+      1,
+      "choose_role",
+      null,
+    ],
+    [
+      "a build while the host shows the seat's step",
+      { turnHolder: null, busyFor: 1 },
+      1,
+      "builder_choose",
+      null,
+    ],
     [
       "a Chapel answer while its prompt waits under the round start",
       { chapelPrompt: 1, roundStartPending: true, turnHolder: null },

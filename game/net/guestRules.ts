@@ -21,8 +21,10 @@ export interface ActionContext {
   dealEnded: boolean;
   /** A notice every human must tap away (or a gold-mine reveal) is open. */
   groupOpen: boolean;
-  /** The seat the turn token was handed to, also while the host carries out that seat's own step; or null. */
+  /** The seat the turn token was handed to, or null. */
   turnHolder: number | null;
+  /** The seat whose own step the host is carrying out (the token is then the host's), or null. */
+  busyFor: number | null;
   /** The seat each waiting round-start prompt is for, or null. */
   chapelPrompt: number | null;
   discardPrompt: number | null;
@@ -64,7 +66,9 @@ export function acceptGuestAction(ctx: ActionContext, seat: number, kind: string
   }
   // Everything else only when the host itself would let this seat act now.
   if (ctx.roundStartInProgress || ctx.roundStartPending || !ctx.dealEnded || ctx.groupOpen) return null;
-  if (ctx.turnHolder !== seat) return null;
+  // A guest sends one record per good and a closing one at once; those go on while the host shows the first.
+  const continues = ctx.busyFor === seat && (kind === "producer_choose" || kind === "trader_choose");
+  if (ctx.turnHolder !== seat && !continues) return null;
   if (kind === "choose_role")
     return ctx.phase === "choose_role" && ctx.currentRolePicker === seat ? "role" : null;
   const phases = PHASE_OF[kind];

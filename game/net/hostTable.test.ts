@@ -205,6 +205,8 @@ describe("HostTable guest actions", () => {
     expect(sent).toEqual([]);
     expect(log).toEqual(["engine"]);
     expect(host.hostController.pendingAnims).toEqual([]);
+    // the turn engine hands the turn back with its prompt
+    host.hostProtocol.singleToken = { kind: "guest", playerIndex: 1 };
     say("g1", { type: "action", kind: "choose_role", role: "producer" });
     expect(state.currentRole).toBe("producer");
     expect(log.at(-1)).toBe("announce Ann producer");
@@ -253,6 +255,7 @@ describe("HostTable guest actions", () => {
     expect(p.hand).toHaveLength(hand);
     expect(p.councillorDrawn).toHaveLength(2);
     expect(log).toEqual(["engine"]);
+    host.hostProtocol.singleToken = { kind: "guest", playerIndex: 1 };
     say("g1", { type: "action", kind: "councillor_choose", cardIds: [901] });
     expect(p.hand.at(-1)?.id).toBe(900);
     expect(log.slice(-2)).toEqual(["councillor resolved", "engine"]);

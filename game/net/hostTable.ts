@@ -522,6 +522,7 @@ export class HostTable {
         dealEnded: sc.dealEnded,
         groupOpen: !hp.isGroupClear(),
         turnHolder: hp.turnHolder(),
+        busyFor: hp.busySeat(),
         chapelPrompt: this.prompts.pendingRemoteChapel?.playerIndex ?? null,
         discardPrompt: this.prompts.pendingRemoteDiscard?.playerIndex ?? null,
         officePrompt: this.prompts.pendingRemoteOB?.playerIndex ?? null,

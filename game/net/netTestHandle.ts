@@ -25,6 +25,8 @@ export interface RawClient {
   /** Sends the record as JSON text. */
   sendRecord(channel: number, record: unknown): void;
   close(channel: number): void;
+  /** Leaves the broker as a guest whose broker connection drops: its channels stay, its id is free. */
+  leaveBroker(): void;
   destroy(): void;
 }
 
@@ -128,6 +130,7 @@ async function rawClient(code: string, ownId?: string): Promise<RawClient> {
     send: (channel, data) => conns[channel]?.send(data),
     sendRecord: (channel, record) => conns[channel]?.send(JSON.stringify(record)),
     close: (channel) => conns[channel]?.close(),
+    leaveBroker: () => peer.disconnect?.(),
     destroy: () => peer.destroy(),
   };
 }

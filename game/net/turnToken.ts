@@ -123,12 +123,13 @@ export class HostProtocol {
     return true;
   }
 
-  /**
-   * The seat that may send its turn's records now: the one the token was handed to, and still
-   * that seat while the host carries out its step (a guest sends several goods' records at once).
-   */
+  /** The seat the token was handed to, or null. */
   turnHolder(): number | null {
-    if (this.singleToken.kind === "guest") return this.singleToken.playerIndex;
+    return this.singleToken.kind === "guest" ? this.singleToken.playerIndex : null;
+  }
+
+  /** While the host is busy with a guest's own step, that guest's seat; else null. */
+  busySeat(): number | null {
     return this.singleToken.kind === "host_busy" ? this.busyFor : null;
   }
 
