@@ -51,16 +51,27 @@ test(
     expect(list.map((p) => p.name)).toEqual(["Hana", "Ann"]);
     expect(await run(raw, (h) => h.net.rawClients[3]!.channels[0]!.closed, null)).toBe(false);
 
-    // Ann's own second channel presents the secret and replaces her first.
+    // Ann is back on the broker once the stranger has gone; her own second channel presents the
+    // secret and replaces her first.
     await run(
       raw,
-      async (h, secret) => {
+      async (h, { secret, stranger }) => {
+        h.net.rawClients[stranger]!.destroy();
         const rc = h.net.rawClients[3]!;
+        for (let tries = 0; ; tries++) {
+          try {
+            await rc.rejoinBroker();
+            break;
+          } catch (error) {
+            if (tries > 50) throw error;
+            await new Promise((r) => setTimeout(r, 200));
+          }
+        }
         const index = await rc.open();
         rc.sendRecord(index, { type: "__quorin_seat", secret });
         rc.sendRecord(index, { type: "lobby_name_change", name: "Annie" });
       },
-      secret,
+      { secret, stranger },
     );
     list = await untilPlayers(host, (ps) => ps[1]?.name === "Annie");
     expect(list.map((p) => p.peerId)).toEqual([expect.stringMatching(/^QUORIN-/), ann]);

@@ -27,6 +27,8 @@ export interface RawClient {
   close(channel: number): void;
   /** Leaves the broker as a guest whose broker connection drops: its channels stay, its id is free. */
   leaveBroker(): void;
+  /** Registers with the broker again under the same id; resolves once registered, rejects on an error. */
+  rejoinBroker(): Promise<void>;
   destroy(): void;
 }
 
@@ -131,6 +133,12 @@ async function rawClient(code: string, ownId?: string): Promise<RawClient> {
     sendRecord: (channel, record) => conns[channel]?.send(JSON.stringify(record)),
     close: (channel) => conns[channel]?.close(),
     leaveBroker: () => peer.disconnect?.(),
+    rejoinBroker: () =>
+      new Promise<void>((resolve, reject) => {
+        peer.on("open", () => resolve());
+        peer.on("error", reject);
+        peer.reconnect();
+      }),
     destroy: () => peer.destroy(),
   };
 }
