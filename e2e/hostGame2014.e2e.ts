@@ -109,13 +109,13 @@ test("a whole 2014 game with two scripted guests, one of them sending actions ou
     faults: [],
     aiControlled: [false, false, false, true],
   });
-  // Every round after the first began with its Governor notice: no round start was skipped.
+  // Every round began with its Governor notice: no round start was skipped.
   const roundEnds = state.gameLog.filter((e) => e.action === "round_end").length;
   for (const bot of [ann, bob]) {
     await untilBot(bot, (b) => b.phase === "game_over");
     const view = await bot.view();
     expect(view.prompts).toContain("choose_role");
-    expect(view.prompts.filter((p) => p === "ack:governor")).toHaveLength(roundEnds - 1);
+    expect(view.prompts.filter((p) => p === "ack:governor")).toHaveLength(roundEnds);
   }
   expect((await ann.view()).rogue).toBeGreaterThan(20);
 });
