@@ -49,7 +49,8 @@ test("a whole 2014 game with two scripted guests, one of them sending actions ou
   // under the final-round notice.
   const ann = await openBot(open, broker(), code, { name: "Ann", holdOn: "choose_role", rogueRoles: true });
   const bob = await openBot(open, broker(), code, { name: "Bob", holdOn: "choose_role" });
-  await startHostGame(host, { bots: 2, computers: 1, ruleset: "2014", seed: 14 });
+  // Seed 4 makes Ann the first governor: her role choice during the deal would skip the first round start.
+  await startHostGame(host, { bots: 2, computers: 1, ruleset: "2014", seed: 4 });
   await watchLeaks(host);
   await host.evaluate((h) => h.table.showTable(false));
   const game = playHostGame(host);
