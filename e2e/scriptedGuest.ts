@@ -90,6 +90,10 @@ export async function startBot(
       bot.heldPrompt = null;
       if (m) answer(m);
     },
+    /** Sends these records as they are, heard or not, whatever the bot's own state. */
+    flood: (records: unknown[]) => {
+      for (const r of records) rc.sendRecord(ch, r);
+    },
     /**
      * Sends these records (a string goes as it is), then a ping; resolves with the types of
      * everything heard after them up to its pong, heartbeats left out.

@@ -124,7 +124,7 @@ export interface RemotePrompts {
 export const WAITING_PANEL_DEPTH = 70;
 export const GUEST_READY_WAIT_MS = 5000;
 /** A sync waits for the next frame, or this long when the page draws none. */
-export const SYNC_FALLBACK_MS = 100;
+export const SYNC_FALLBACK_MS = 250;
 
 export function snapshotOf(state: GameState, seat: number): PlayerSnapshot {
   const p = state.players[seat];
