@@ -55,8 +55,9 @@ export class HostController {
    * one frame go out as one per guest; without it each goes at once.
    */
   nextFrame: ((flush: () => void) => void) | null = null;
-  /** Directives of the sync that waits for the frame, in the order they were gathered. */
-  private syncAnims: AnimDirective[] | null = null;
+  /** Per guest seat, the directives of its sync that waits for the frame, in the order gathered. */
+  private readonly syncWaiting = new Map<number, AnimDirective[]>();
+  private frameAsked = false;
 
   constructor(
     playerCount: number,
@@ -171,42 +172,52 @@ export class HostController {
    * order), so that a guest's flood of records cannot make every page redraw at its rate.
    */
   broadcastStateSync(): void {
-    const waiting = this.syncAnims;
-    this.syncAnims = [...(waiting ?? []), ...this.pendingAnims];
+    const anims = this.pendingAnims;
     this.pendingAnims = [];
+    for (let seat = 1; seat < this.playerCount; seat++) {
+      if (!this.recipient(seat)) continue;
+      this.syncWaiting.set(seat, [...(this.syncWaiting.get(seat) ?? []), ...anims]);
+    }
     if (!this.nextFrame) {
       this.flushStateSync();
       return;
     }
-    if (waiting === null) this.nextFrame(() => this.flushStateSync());
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    this.nextFrame(() => {
+      this.frameAsked = false;
+      this.flushStateSync();
+    });
   }
 
-  /** Sends the sync that waits for the frame, if any; every other record to a guest goes after it. */
+  /** Sends every guest's waiting sync now. */
   flushStateSync(): void {
-    const waiting = this.syncAnims;
-    if (waiting === null) return;
-    this.syncAnims = null;
+    for (const seat of [...this.syncWaiting.keys()]) this.flushSyncFor(seat);
+  }
+
+  /** Sends this seat's waiting sync, if any: every other record to a guest goes after its state. */
+  private flushSyncFor(seat: number): void {
+    const waiting = this.syncWaiting.get(seat);
+    if (!waiting) return;
+    this.syncWaiting.delete(seat);
+    const peerId = this.recipient(seat);
+    if (!peerId) return;
     // A guest refuses an over-long list; the newest directives matter, the state carries the rest.
-    const anims = waiting.slice(-MAX_DIRECTIVES);
-    for (let seat = 1; seat < this.playerCount; seat++) {
-      const peerId = this.recipient(seat);
-      if (!peerId) continue;
-      this.network.sendTo(peerId, {
-        type: "state_sync",
-        state: this.filterStateForPlayer(seat),
-        animations: anims.map((a) => this.directiveFor(a, seat)),
-      });
-    }
+    this.network.sendTo(peerId, {
+      type: "state_sync",
+      state: this.filterStateForPlayer(seat),
+      animations: waiting.slice(-MAX_DIRECTIVES).map((a) => this.directiveFor(a, seat)),
+    });
   }
 
   sendYourTurn(seat: number, prompt: YourTurnData): void {
-    this.flushStateSync();
+    this.flushSyncFor(seat);
     const peerId = this.recipient(seat);
     if (peerId) this.network.sendTo(peerId, { ...prompt, type: "your_turn" });
   }
 
   sendAckRequired(seat: number, fields: AckRequired): void {
-    this.flushStateSync();
+    this.flushSyncFor(seat);
     const peerId = this.recipient(seat);
     if (peerId) this.network.sendTo(peerId, { ...fields, type: "ack_required" });
   }
@@ -216,8 +227,8 @@ export class HostController {
   }
 
   broadcastAckResolved(fields: AckResolved): void {
-    this.flushStateSync();
     for (let seat = 1; seat < this.playerCount; seat++) {
+      this.flushSyncFor(seat);
       const peerId = this.recipient(seat);
       if (peerId) this.network.sendTo(peerId, { ...fields, type: "ack_resolved" });
     }

@@ -292,7 +292,7 @@ describe("HostTable syncs", () => {
       { kind: "produce", player: 1, slot: 0 },
       { kind: "produce", player: 1, slot: 1 },
     ]);
-    // a prompt never overtakes the state it belongs to
+    // a prompt never overtakes the state it belongs to, and sends no other guest's sync early
     host.hostController.broadcastStateSync();
     host.hostController.sendYourTurn(1, { kind: "builder_pay", buildingId: "well", cost: 1 } as never);
     expect(
@@ -301,8 +301,9 @@ describe("HostTable syncs", () => {
         .map((s) => s.record.type)
         .slice(-2),
     ).toEqual(["state_sync", "your_turn"]);
+    expect(syncs("g2")).toHaveLength(1);
     frames.at(-1)?.();
-    expect(syncs("g1")).toHaveLength(2);
+    expect([syncs("g1").length, syncs("g2").length]).toEqual([2, 2]);
   });
 });
 
