@@ -5,7 +5,7 @@ import { expectFinished } from "./tableHelpers";
 
 const broker = () => inject("brokerUrl");
 
-test("a guest looping cancel and choose 100 times a second: the other guest gets at most one sync a host frame, and the game goes on", {
+test("a guest looping cancel and choose 40 times a second: the other guest gets at most one sync a host frame, and the game goes on", {
   timeout: 600_000,
 }, async ({ open }) => {
   const host = await open({ query: { broker: broker() }, storage: HOST_STORAGE });
@@ -27,9 +27,10 @@ test("a guest looping cancel and choose 100 times a second: the other guest gets
     bot.silent = true;
     const m = bot.heldPrompt;
     const choose = { type: "action", kind: "builder_choose", buildingId: m?.buildingId, cardId: m?.cardId };
-    for (let i = 0; i < 100; i++) {
+    // 80 records a second, within what the host hears from one guest, so that every one is taken
+    for (let i = 0; i < 60; i++) {
       bot.flood([{ type: "action", kind: "builder_cancel" }, choose]);
-      await new Promise((r) => setTimeout(r, 10));
+      await new Promise((r) => setTimeout(r, 25));
     }
     bot.silent = false;
   });
