@@ -5,7 +5,15 @@ import { defineConfig, type Plugin } from "vite";
 import { pageFonts } from "./tools/assets/fonts.ts";
 
 const root = resolve(import.meta.dirname, "game");
-const outDir = resolve(import.meta.dirname, "dist");
+
+/**
+ * `--mode test` makes the build for the tests, into dist-test/: only it reads the
+ * test handle, the test start and the `broker`, `fps` and `msaa` parameters.
+ * Every other build is a release build, into dist/.
+ */
+export const TEST_MODE = "test";
+export const outDirFor = (mode: string): string =>
+  resolve(import.meta.dirname, mode === TEST_MODE ? "dist-test" : "dist");
 
 /** Files the page links to by name, outside the bundle. */
 const PAGE_FILES = ["manifest.json", "fonts.css"];
@@ -15,7 +23,7 @@ const PAGE_FILES = ["manifest.json", "fonts.css"];
  * imports, so the build copies game/assets whole; the dev server serves them
  * from the page's folder as they are.
  */
-function copyRuntimeAssets(): Plugin {
+function copyRuntimeAssets(outDir: string): Plugin {
   return {
     name: "quorin-runtime-assets",
     apply: "build",
@@ -50,22 +58,26 @@ const netSettings = {
   turnPass: process.env.QUORIN_TURN_PASS ?? "",
 };
 
-export default defineConfig({
-  define: {
-    __BUILD_HASH__: JSON.stringify(buildHash()),
-    __QUORIN_NET_SETTINGS__: JSON.stringify(netSettings),
-  },
-  root,
-  base: "./",
-  publicDir: false,
-  build: {
-    outDir,
-    emptyOutDir: true,
-    // One chunk by design: the engine alone is some 1.2 MB minified and must load before the
-    // first frame, and the game's own code adds some 0.7 MB. The limit (in kB) sits above the
-    // whole so that the warning still speaks if the bundle grows by a third.
-    chunkSizeWarningLimit: 2560,
-  },
-  server: { host: "127.0.0.1" },
-  plugins: [copyRuntimeAssets(), pageFonts()],
+export default defineConfig(({ mode }) => {
+  const outDir = outDirFor(mode);
+  return {
+    define: {
+      __BUILD_HASH__: JSON.stringify(buildHash()),
+      __QUORIN_NET_SETTINGS__: JSON.stringify(netSettings),
+      __QUORIN_TEST_BUILD__: JSON.stringify(mode === TEST_MODE),
+    },
+    root,
+    base: "./",
+    publicDir: false,
+    build: {
+      outDir,
+      emptyOutDir: true,
+      // One chunk by design: the engine alone is some 1.2 MB minified and must load before the
+      // first frame, and the game's own code adds some 0.7 MB. The limit (in kB) sits above the
+      // whole so that the warning still speaks if the bundle grows by a third.
+      chunkSizeWarningLimit: 2560,
+    },
+    server: { host: "127.0.0.1" },
+    plugins: [copyRuntimeAssets(outDir), pageFonts()],
+  };
 });

@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 
-/** Browser tests: real Chromium against the production build served on loopback. */
+/** Browser tests: real Chromium against the build for the tests (and the release build) served on loopback. */
 export default defineConfig({
   test: {
     include: ["e2e/**/*.e2e.ts"],

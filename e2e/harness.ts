@@ -17,6 +17,8 @@ export interface OpenOptions {
   context?: BrowserContextOptions;
   /** A script run before the page's own, e.g. to stand in for the desktop bridge. */
   init?: string;
+  /** Open the release build (which reads no test affordance) instead of the build for the tests. */
+  release?: boolean;
 }
 
 export interface GamePage {
@@ -124,7 +126,7 @@ export const test = base.extend<Fixtures>({
       if (multiplayer)
         for (const [key, value] of Object.entries(MULTIPLAYER_PAGE_QUERY))
           if (!params.has(key)) params.set(key, value);
-      await page.goto(`${inject("baseUrl")}?${params}`);
+      await page.goto(`${inject(options.release ? "releaseUrl" : "baseUrl")}?${params}`);
       const gp: GamePage = {
         page,
         errors,

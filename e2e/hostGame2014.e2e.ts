@@ -45,9 +45,12 @@ test("a whole 2014 game with two scripted guests, one of them sending actions ou
 }, async ({ open }) => {
   const host = await open({ query: { broker: broker() }, storage: HOST_STORAGE });
   const code = await hostLobby(host, "Hana");
-  const ann = await openBot(open, broker(), code, { name: "Ann", holdOn: "choose_role" });
+  // Ann also chooses roles whenever she may not: after each of her actions, during the deal and
+  // under the final-round notice.
+  const ann = await openBot(open, broker(), code, { name: "Ann", holdOn: "choose_role", rogueRoles: true });
   const bob = await openBot(open, broker(), code, { name: "Bob", holdOn: "choose_role" });
-  await startHostGame(host, { bots: 2, computers: 1, ruleset: "2014", seed: 14 });
+  // Seed 4 makes Ann the first governor: her role choice during the deal would skip the first round start.
+  await startHostGame(host, { bots: 2, computers: 1, ruleset: "2014", seed: 4 });
   await watchLeaks(host);
   await host.evaluate((h) => h.table.showTable(false));
   const game = playHostGame(host);
@@ -107,8 +110,13 @@ test("a whole 2014 game with two scripted guests, one of them sending actions ou
     faults: [],
     aiControlled: [false, false, false, true],
   });
+  // Every round began with its Governor notice: no round start was skipped.
+  const roundEnds = state.gameLog.filter((e) => e.action === "round_end").length;
   for (const bot of [ann, bob]) {
     await untilBot(bot, (b) => b.phase === "game_over");
-    expect((await bot.view()).prompts).toContain("choose_role");
+    const view = await bot.view();
+    expect(view.prompts).toContain("choose_role");
+    expect(view.prompts.filter((p) => p === "ack:governor")).toHaveLength(roundEnds);
   }
+  expect((await ann.view()).rogue).toBeGreaterThan(20);
 });

@@ -63,6 +63,7 @@ export async function openBot(
           held: b.held,
           actionToSync: b.actionToSync,
           syncSizes: b.syncSizes,
+          rogue: b.rogue,
         };
       }),
   };

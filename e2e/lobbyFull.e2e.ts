@@ -22,7 +22,10 @@ test(
     const guest = await open({ query: { broker: broker() }, storage: NOTICE_SEEN });
     await bootToMenu(guest);
     const code = await hostLobby(host, "Hana");
+    // three guests that have joined fill the room (channels that never join would not)
     await rawClients(raw, code, 3);
+    for (const i of [0, 1, 2]) await sendAs(raw, i, [{ type: "lobby_join", name: `Raw${i}` }]);
+    await untilPlayers(host, (ps) => ps.length === 4);
     await joinLobby(guest, "Late", code);
     await untilText(guest, "LobbyScene", "Game is full");
     await waitSettled(guest, "MenuScene");

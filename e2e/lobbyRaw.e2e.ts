@@ -21,8 +21,9 @@ test(
     await bootToMenu(host);
     const raw = await rawPage(open, broker());
     const code = await hostLobby(host, "Hana");
-    // A opens its channel first, B second, S third; B's join arrives before A's and S never joins.
-    const [a, b, s] = (await rawClients(raw, code, 3)) as [string, string, string];
+    // A opens its channel first, B second; B's join arrives before A's. S opens once the room is
+    // full (a channel that has not joined within 10 s is closed) and joins without getting an entry.
+    const [a, b] = (await rawClients(raw, code, 2)) as [string, string];
     await sendAs(raw, 1, [{ type: "lobby_join", name: "Bea" }]);
     await untilPlayers(host, (ps) => ps.length === 2);
     await sendAs(raw, 0, [{ type: "lobby_join", name: "Al" }]);
@@ -66,6 +67,7 @@ test(
     expect(during).toBeLessThan(30);
 
     // the room is full: a further join is answered with the list and adds nothing
+    const [s] = (await rawClients(raw, code, 1)) as [string];
     const seenBefore = (await heard(raw, 2, "lobby_state")).length;
     await sendAs(raw, 2, [{ type: "lobby_join", name: "Extra" }]);
     await until(

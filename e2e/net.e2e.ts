@@ -60,7 +60,8 @@ test(
       { type: "player_disconnected", player: 2, name: "Bea" },
     ]);
 
-    // A raw client in the guest's page: a binary channel, junk on a raw one, then a second raw channel.
+    // A raw client in the guest's page: a binary channel, junk on a raw one, then a second raw
+    // channel, which presents the seat secret the first was given at its join.
     const rawId = await run(
       guest,
       async (h, c) => {
@@ -72,7 +73,19 @@ test(
         rc.send(first, new Uint8Array([1, 2, 3]));
         rc.sendRecord(first, { type: "lobby_join", name: 42 });
         rc.sendRecord(first, { type: "lobby_join", name: "Raw1" });
+        const secret = await new Promise<unknown>((done) => {
+          const look = () => {
+            const given = rc.channels[first]!.received.map(
+              (d) => JSON.parse(String(d)) as Record<string, unknown>,
+            );
+            const seat = given.find((r) => r.type === "__quorin_seat");
+            if (seat) done(seat.secret);
+            else setTimeout(look, 20);
+          };
+          look();
+        });
         const second = await rc.open();
+        rc.sendRecord(second, { type: "__quorin_seat", secret });
         rc.sendRecord(second, { type: "lobby_join", name: "Raw2" });
         return rc.id;
       },

@@ -15,6 +15,12 @@ export interface BotOptions {
   holdReady?: boolean;
   /** Keep the first prompt of this kind unanswered until the test resumes it (pings still answered). */
   holdOn?: string;
+  /**
+   * Also send a choice of every role when it may not choose: right after each of its other
+   * actions (so right after the last action of a round), during the deal, and under the
+   * final-round notice.
+   */
+  rogueRoles?: boolean;
 }
 
 export interface BotView {
@@ -32,6 +38,8 @@ export interface BotView {
   actionToSync: number[];
   /** Characters of each "state_sync" received. */
   syncSizes: number[];
+  /** Role choices sent out of turn by `rogueRoles`. */
+  rogue: number;
 }
 
 interface RawLike {
@@ -64,6 +72,7 @@ export async function startBot(
     disconnected: [] as string[],
     actionToSync: [] as number[],
     syncSizes: [] as number[],
+    rogue: 0,
     actionAt: null as number | null,
     state: null as null | { myIndex: number; phase: string; players: Player[] },
     tries: {} as Record<string, number>,
@@ -80,6 +89,10 @@ export async function startBot(
       bot.held = null;
       bot.heldPrompt = null;
       if (m) answer(m);
+    },
+    /** Sends these records as they are, heard or not, whatever the bot's own state. */
+    flood: (records: unknown[]) => {
+      for (const r of records) rc.sendRecord(ch, r);
     },
     /**
      * Sends these records (a string goes as it is), then a ping; resolves with the types of
@@ -135,9 +148,17 @@ export async function startBot(
     }
     return false;
   };
+  const rogueRoles = () => {
+    if (!arg.rogueRoles) return;
+    for (const role of ["builder", "producer", "trader", "councillor", "prospector"]) {
+      bot.rogue++;
+      send({ type: "action", kind: "choose_role", role });
+    }
+  };
   const act = (kind: string, fields: object = {}) => {
     bot.actionAt = performance.now();
     send({ type: "action", kind, ...fields });
+    if (kind !== "choose_role") rogueRoles();
   };
   const answer = (m: Msg) => {
     const kind = String(m.kind);
@@ -246,6 +267,7 @@ export async function startBot(
             for (const d of bot.heldRecords.splice(0)) handle(d);
           };
         } else send({ type: "guest_scene_ready" });
+        rogueRoles();
         return;
       case "state_sync":
         bot.syncs++;
@@ -281,6 +303,7 @@ export async function startBot(
         }
         // Watching someone else's open pick: nothing to acknowledge until it is resolved.
         if (kind === "gold_mine" && m.keptIndex === null && m.allDifferent) return;
+        if (kind === "game_end") rogueRoles();
         send({ type: "ack", kind });
         return;
       }

@@ -1,11 +1,12 @@
 import type * as Phaser from "phaser";
 import { CONTAINER_ID, onSplashDrawn, startEngine } from "./app/engine";
-import { installTestHandle, isTestPage } from "./app/testHandle";
+import { installTestHandle } from "./app/testHandle";
 import { getDesktopAPI } from "./shell/desktopApi";
 import { loadFaces } from "./shell/faces";
 import { setAspectRatio } from "./shell/layout";
 import { loadGame, loadPrefs, refreshAnimSpeed, savePrefs } from "./shell/storage";
 import { showTapToStart } from "./shell/tapToStart";
+import { isTestPage, TEST_BUILD } from "./shell/testBuild";
 import { readTestStart, TEST_START_KEY } from "./tablescene/testStart";
 // Created at load, so that no update event of the shell is missed.
 import "./shell/updateNotifier";
@@ -21,10 +22,11 @@ function boot(): void {
   // The canvas does not wait for the faces: the first scene that draws text does.
   void loadFaces();
 
-  const testStart = isTestPage() ? readTestStart(location.search) : null;
+  // A release build has TEST_BUILD false, and the bundler drops the test handle and the test start.
+  const testStart = TEST_BUILD && isTestPage() ? readTestStart(location.search) : null;
   const start = (): Phaser.Game => {
     const game = startEngine();
-    if (isTestPage()) {
+    if (TEST_BUILD && isTestPage()) {
       const handle = installTestHandle(game);
       if (testStart) {
         if (testStart.seed !== null) handle.seedRandom(testStart.seed);

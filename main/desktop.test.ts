@@ -43,6 +43,24 @@ describe("window", () => {
     expect(win.loaded).toBe("/opt/quorin/resources/app.asar/desktop/game/index.html");
   });
 
+  it("stays on the game's own page: navigation elsewhere is refused, new windows denied", async () => {
+    const { win } = await started();
+    const own = "file:///opt/quorin/resources/app.asar/desktop/game/index.html";
+    const cases: [string, boolean][] = [
+      [own, true],
+      [`${own}?test&broker=wss://evil.example/`, true],
+      [`${own}#top`, true],
+      ["https://evil.example/", false],
+      ["file:///etc/passwd", false],
+      ["file:///opt/quorin/resources/app.asar/desktop/game/other.html", false],
+      ["javascript:alert(1)", false],
+      ["not a url", false],
+    ];
+    for (const [url, allowed] of cases) expect([url, win.webContents.navigate(url)]).toEqual([url, allowed]);
+    expect(win.webContents.windowOpenHandler?.({ url: "https://evil.example/" })).toEqual({ action: "deny" });
+    expect(win.webContents.windowOpenHandler?.({ url: own })).toEqual({ action: "deny" });
+  });
+
   it("allows developer tools only in development mode", async () => {
     const { win } = await started({ devMode: true });
     expect(win.options.webPreferences.devTools).toBe(true);

@@ -1,4 +1,5 @@
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import {
   FORCE_QUIT,
   INSTALL_UPDATE,
@@ -44,6 +45,8 @@ export interface PageContents {
     ) => void,
   ): unknown;
   on(event: "did-start-loading", listener: () => void): unknown;
+  on(event: "will-navigate", listener: (event: PreventableEvent, url: string) => void): unknown;
+  setWindowOpenHandler(handler: (details: { url: string }) => { action: "deny" }): void;
   isDevToolsOpened(): boolean;
   openDevTools(options: { mode: "detach" }): void;
   closeDevTools(): void;
@@ -189,6 +192,18 @@ export function pagePath(shell: DesktopShell): string {
   return join(shell.mainDir, "..", "game", "index.html");
 }
 
+/** Whether a navigation target is the game's own page file (its query and fragment aside). */
+export function isOwnPage(url: string, page: string): boolean {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch {
+    return false;
+  }
+  const own = pathToFileURL(page);
+  return target.protocol === "file:" && target.host === own.host && target.pathname === own.pathname;
+}
+
 /**
  * Sets the window's full-screen state and gives the state after the change.
  * Some platforms (macOS) animate the change and report the new state only at
@@ -282,6 +297,13 @@ export function startDesktop(shell: DesktopShell): DesktopMain {
       if (window === win) window = null;
     });
 
+    // The window shows the game's own page and nothing else: no navigation away, no new windows.
+    const page = pagePath(shell);
+    contents.on("will-navigate", (event, url) => {
+      if (!isOwnPage(url, page)) event.preventDefault();
+    });
+    contents.setWindowOpenHandler(() => ({ action: "deny" }));
+
     contents.on("before-input-event", (event, input) => {
       const verdict = filterKey(input, shell.devMode);
       if (verdict === "pass") return;
@@ -292,7 +314,7 @@ export function startDesktop(shell: DesktopShell): DesktopMain {
       }
     });
 
-    win.loadFile(pagePath(shell)).catch(() => {
+    win.loadFile(page).catch(() => {
       pageFailedToLoad = true;
     });
   }

@@ -49,6 +49,16 @@ export class FakeContents extends Emitter implements PageContents {
   readonly sent: { channel: string; args: unknown[] }[] = [];
   devToolsOpen = false;
   devToolsOpenedWith: unknown[] = [];
+  windowOpenHandler: ((details: { url: string }) => { action: "deny" }) | null = null;
+  setWindowOpenHandler(handler: (details: { url: string }) => { action: "deny" }): void {
+    this.windowOpenHandler = handler;
+  }
+  /** A navigation the page starts: true when the shell lets it go ahead. */
+  navigate(url: string): boolean {
+    let prevented = false;
+    this.emit("will-navigate", { preventDefault: () => (prevented = true) }, url);
+    return !prevented;
+  }
   send(channel: string, ...args: unknown[]): void {
     this.sent.push({ channel, args });
   }

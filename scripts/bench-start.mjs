@@ -83,10 +83,13 @@ async function measure(browser, url, script, readiness) {
   return times;
 }
 
+// The pages are timed on the build for the tests (it installs the test handle they are read
+// through); the bundle size is the release build's.
 const gameDist = resolve(root, "dist");
 await build({ configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
+await build({ configFile: resolve(root, "vite.config.ts"), mode: "test", logLevel: "warn" });
 const bareDist = await buildBare();
-const game = await serveDir(gameDist, 0);
+const game = await serveDir(resolve(root, "dist-test"), 0);
 const bare = await serveDir(bareDist, 0);
 const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
 try {

@@ -217,9 +217,10 @@ async function measureGame(browser, page, bareUrl) {
   );
 }
 
-await build({ configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
+// The build for the tests: only it installs the test handle these pages are read through.
+await build({ configFile: resolve(root, "vite.config.ts"), mode: "test", logLevel: "warn" });
 const bareDist = await buildBare();
-const game = await serveDir(resolve(root, "dist"), 0);
+const game = await serveDir(resolve(root, "dist-test"), 0);
 const bare = await serveDir(bareDist, 0);
 const browser = await chromium.launch({ executablePath: ensureChromium(), headless: true });
 let flat = true;

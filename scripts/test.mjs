@@ -1,4 +1,5 @@
-// npm test: type-check, lint, import rules, unused code, unit tests, production build, browser tests.
+// npm test: type-check, lint, import rules, unused code, unit tests, the release build and the build
+// for the tests, browser tests (against the build for the tests; one checks the release build).
 // Stops at the first failing step; ends with one "N passed, N failed" line.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync } from "node:fs";
@@ -62,5 +63,6 @@ run("import rules", [
 run("unused code", [bin("knip", "bin/knip.js"), "--no-progress"]);
 vitest("unit tests", [], "unit.json");
 run("build", [bin("vite", "bin/vite.js"), "build", "--logLevel", "warn"]);
+run("test build", [bin("vite", "bin/vite.js"), "build", "--logLevel", "warn", "--mode", "test"]);
 vitest("browser tests", ["--config", "vitest.e2e.config.ts"], "e2e.json");
 summarize();

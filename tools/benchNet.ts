@@ -156,8 +156,9 @@ async function hostGame(open: (o?: OpenOptions) => Promise<GamePage>, broker: st
 }
 
 const executablePath = ensureChromium();
-await build({ configFile: resolve(root, "vite.config.ts"), logLevel: "warn" });
-const served = await serveDir(resolve(root, "dist"), 0);
+// The build for the tests: only it installs the test handle these pages are read through.
+await build({ configFile: resolve(root, "vite.config.ts"), mode: "test", logLevel: "warn" });
+const served = await serveDir(resolve(root, "dist-test"), 0);
 const broker = await spawnBroker(0);
 const browser = await chromium.launch({ executablePath, headless: true, args: softwareGlArgs() });
 try {

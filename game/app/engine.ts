@@ -9,8 +9,8 @@ import { SplashScene } from "../screens/SplashScene";
 import { MultiplayerController } from "../sessions/MultiplayerController";
 import { getDesktopAPI } from "../shell/desktopApi";
 import { H, W } from "../shell/layout";
+import { TEST_BUILD, testFrameLimit, testMultisampling } from "../shell/testBuild";
 import { GameScene, type TableSessionFactory } from "../tablescene/GameScene";
-import { testFrameLimit, testMultisampling } from "./testHandle";
 
 export const CONTAINER_ID = "game-container";
 
@@ -33,12 +33,12 @@ export function engineConfig(): Phaser.Types.Core.GameConfig {
   return {
     type: Phaser.AUTO,
     antialias: true,
-    antialiasGL: testMultisampling(),
+    antialiasGL: TEST_BUILD ? testMultisampling(location.search) : true,
     parent: CONTAINER_ID,
     width: W,
     height: H,
     backgroundColor: "#1a2a20",
-    fps: { target: 60, min: 10, limit: testFrameLimit() },
+    fps: { target: 60, min: 10, limit: TEST_BUILD ? testFrameLimit(location.search) : 0 },
     scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH },
     audio: { disableWebAudio: false, noAudio: false },
     scene: [...SCENES, new GameScene(makeTableSession)],

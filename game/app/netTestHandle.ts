@@ -24,6 +24,10 @@ export interface RawClient {
   /** Sends the record as JSON text. */
   sendRecord(channel: number, record: unknown): void;
   close(channel: number): void;
+  /** Leaves the broker as a guest whose broker connection drops: its channels stay, its id is free. */
+  leaveBroker(): void;
+  /** Registers with the broker again under the same id; resolves once registered, rejects on an error. */
+  rejoinBroker(): Promise<void>;
   destroy(): void;
 }
 
@@ -127,6 +131,13 @@ async function rawClient(code: string, ownId?: string): Promise<RawClient> {
     send: (channel, data) => conns[channel]?.send(data),
     sendRecord: (channel, record) => conns[channel]?.send(JSON.stringify(record)),
     close: (channel) => conns[channel]?.close(),
+    leaveBroker: () => peer.disconnect?.(),
+    rejoinBroker: () =>
+      new Promise<void>((resolve, reject) => {
+        peer.on("open", () => resolve());
+        peer.on("error", reject);
+        peer.reconnect();
+      }),
     destroy: () => peer.destroy(),
   };
 }

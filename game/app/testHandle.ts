@@ -5,8 +5,8 @@ import { createNetTestHandle, type NetTestHandle } from "./netTestHandle";
 import { makeTableHandle, type TableHandle } from "./tableHandle";
 
 /**
- * What browser tests read the running game through. Installed only when the
- * page is opened with the `test` query parameter, never in a normal load.
+ * What browser tests read the running game through. Installed only in a test
+ * build opened with the `test` query parameter; a release build leaves it out.
  */
 export interface TestHandle {
   game: Phaser.Game;
@@ -36,30 +36,6 @@ declare global {
   interface Window {
     __quorin?: TestHandle;
   }
-}
-
-export function isTestPage(search: string = location.search): boolean {
-  return new URLSearchParams(search).has("test");
-}
-
-/**
- * A test page may cap its frame rate with the `fps` query parameter (5-60), so
- * that several pages sharing one machine's software renderer do not starve each
- * other; 0 (no cap) otherwise, and always outside a test page.
- */
-export function testFrameLimit(search: string = location.search): number {
-  if (!isTestPage(search)) return 0;
-  const fps = Number(new URLSearchParams(search).get("fps"));
-  return Number.isInteger(fps) && fps >= 5 && fps <= 60 ? fps : 0;
-}
-
-/**
- * A test page may turn off the canvas's multisampling with `msaa=0`: on a
- * software renderer it doubles the cost of every frame, and the pages of a
- * multiplayer test are read through the handle rather than looked at.
- */
-export function testMultisampling(search: string = location.search): boolean {
-  return !(isTestPage(search) && new URLSearchParams(search).get("msaa") === "0");
 }
 
 export function installTestHandle(game: Phaser.Game): TestHandle {

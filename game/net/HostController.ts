@@ -50,6 +50,14 @@ export class HostController {
   pendingAnims: AnimDirective[] = [];
   roundStartInProgress = false;
   _roundStartHint: string | undefined = undefined;
+  /**
+   * Runs a function once at the host's next frame. When set, syncs asked for within
+   * one frame go out as one per guest; without it each goes at once.
+   */
+  nextFrame: ((flush: () => void) => void) | null = null;
+  /** Per guest seat, the directives of its sync that waits for the frame, in the order gathered. */
+  private readonly syncWaiting = new Map<number, AnimDirective[]>();
+  private frameAsked = false;
 
   constructor(
     playerCount: number,
@@ -158,28 +166,58 @@ export class HostController {
     return { ...directive };
   }
 
-  /** Sends each remote human its own view and the directives gathered since the last sync. */
+  /**
+   * Sends each remote human its own view and the directives gathered since the last sync:
+   * with a frame to wait for, once at that frame (the state then current, every directive in
+   * order), so that a guest's flood of records cannot make every page redraw at its rate.
+   */
   broadcastStateSync(): void {
-    // A guest refuses an over-long list; the newest directives matter, the state carries the rest.
-    const anims = this.pendingAnims.slice(-MAX_DIRECTIVES);
+    const anims = this.pendingAnims;
     this.pendingAnims = [];
     for (let seat = 1; seat < this.playerCount; seat++) {
-      const peerId = this.recipient(seat);
-      if (!peerId) continue;
-      this.network.sendTo(peerId, {
-        type: "state_sync",
-        state: this.filterStateForPlayer(seat),
-        animations: anims.map((a) => this.directiveFor(a, seat)),
-      });
+      if (!this.recipient(seat)) continue;
+      this.syncWaiting.set(seat, [...(this.syncWaiting.get(seat) ?? []), ...anims]);
     }
+    if (!this.nextFrame) {
+      this.flushStateSync();
+      return;
+    }
+    if (this.frameAsked) return;
+    this.frameAsked = true;
+    this.nextFrame(() => {
+      this.frameAsked = false;
+      this.flushStateSync();
+    });
+  }
+
+  /** Sends every guest's waiting sync now. */
+  flushStateSync(): void {
+    for (const seat of [...this.syncWaiting.keys()]) this.flushSyncFor(seat);
+  }
+
+  /** Sends this seat's waiting sync, if any: every other record to a guest goes after its state. */
+  private flushSyncFor(seat: number): void {
+    const waiting = this.syncWaiting.get(seat);
+    if (!waiting) return;
+    this.syncWaiting.delete(seat);
+    const peerId = this.recipient(seat);
+    if (!peerId) return;
+    // A guest refuses an over-long list; the newest directives matter, the state carries the rest.
+    this.network.sendTo(peerId, {
+      type: "state_sync",
+      state: this.filterStateForPlayer(seat),
+      animations: waiting.slice(-MAX_DIRECTIVES).map((a) => this.directiveFor(a, seat)),
+    });
   }
 
   sendYourTurn(seat: number, prompt: YourTurnData): void {
+    this.flushSyncFor(seat);
     const peerId = this.recipient(seat);
     if (peerId) this.network.sendTo(peerId, { ...prompt, type: "your_turn" });
   }
 
   sendAckRequired(seat: number, fields: AckRequired): void {
+    this.flushSyncFor(seat);
     const peerId = this.recipient(seat);
     if (peerId) this.network.sendTo(peerId, { ...fields, type: "ack_required" });
   }
@@ -190,6 +228,7 @@ export class HostController {
 
   broadcastAckResolved(fields: AckResolved): void {
     for (let seat = 1; seat < this.playerCount; seat++) {
+      this.flushSyncFor(seat);
       const peerId = this.recipient(seat);
       if (peerId) this.network.sendTo(peerId, { ...fields, type: "ack_resolved" });
     }

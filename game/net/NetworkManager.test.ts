@@ -37,8 +37,19 @@ async function hosted() {
   t.library.last.registered();
   await expect(code).resolves.toMatch(/^[A-Z2-9]{4}$/);
   const peer = t.library.last;
-  const guest = (id: string) => peer.incoming(id).opened();
-  return { ...t, peer, guest };
+  /** A guest channel that has sent its "lobby_join"; its seat secret and that join are left out of the records. */
+  const guest = (id: string) => {
+    const channel = peer.incoming(id).opened();
+    if (t.manager.connections.get(id) !== channel) return channel;
+    const heard = t.messages.length;
+    channel.receiveRecord({ type: "lobby_join", name: id });
+    t.messages.splice(heard);
+    channel.sent.length = 0;
+    return channel;
+  };
+  /** A channel that opens and never joins. */
+  const squatter = (id: string) => peer.incoming(id).opened();
+  return { ...t, peer, guest, squatter };
 }
 
 async function joined(code = "abcd") {
@@ -135,10 +146,40 @@ describe("guest channels on the host", () => {
     expect(t.joined).toEqual([]);
   });
 
-  it("a second channel from a registered id replaces the first, which closes unreported", async () => {
+  it("a second channel from a seated id replaces the first only with its seat secret", async () => {
     const t = await hosted();
-    const first = t.guest("a");
-    const second = t.guest("a");
+    const first = t.peer.incoming("a").opened();
+    first.receiveRecord({ type: "lobby_join", name: "Ann" });
+    const given = first.sentRecords().filter((r) => r.type === "__quorin_seat") as { secret?: string }[];
+    expect(given).toHaveLength(1);
+    expect(given[0]?.secret).toMatch(/^[0-9a-f]{32}$/);
+    const secret = given[0]?.secret ?? "";
+    t.messages.length = 0;
+
+    // Someone who registered the freed id: no secret, or a wrong one, gets nothing and is closed.
+    for (const firstRecord of [
+      { type: "lobby_ready", ready: true },
+      { type: "__quorin_seat", secret: "0".repeat(32) },
+      { type: "__quorin_seat" },
+    ]) {
+      const stranger = t.peer.incoming("a").opened();
+      stranger.receiveRecord(firstRecord);
+      stranger.receiveRecord({ type: "__quorin_seat", secret });
+      expect(stranger.open).toBe(false);
+      expect(stranger.sent).toEqual([]);
+    }
+    const silent = t.peer.incoming("a").opened();
+    t.manager.sendTo("a", { type: "lobby_state", players: [] });
+    t.manager.broadcast({ type: "lobby_state", players: [] });
+    t.clock.advance(10_000);
+    expect([silent.open, silent.sent]).toEqual([false, []]);
+    expect(first.open).toBe(true);
+    expect(t.manager.connections.get("a")).toBe(first);
+    expect(t.messages).toEqual([]);
+
+    // the guest's own second channel presents it and takes over
+    const second = t.peer.incoming("a").opened();
+    second.receiveRecord({ type: "__quorin_seat", secret });
     expect(first.open).toBe(false);
     expect(t.left).toEqual([]);
     expect(t.joined).toEqual(["a"]);
@@ -176,10 +217,37 @@ describe("guest channels on the host", () => {
     expect(t.manager.peerCount).toBe(1);
   });
 
+  it("closes channels that never join within 10 s; they never take a joining guest's place", async () => {
+    const t = await hosted();
+    const squatters = ["s1", "s2", "s3"].map((id) => t.squatter(id));
+    t.clock.advance(5_000);
+    const ann = t.peer.incoming("ann").opened();
+    ann.receiveRecord({ type: "lobby_join", name: "Ann" });
+    expect(ann.sentTypes()).toEqual(["__quorin_seat"]);
+    expect(t.messages).toEqual([["ann", { type: "lobby_join", name: "Ann" }]]);
+    // more that never join: the oldest not yet joined make way, the joined guest stays
+    const more = ["s4", "s5", "s6"].map((id) => t.squatter(id));
+    expect(squatters.map((s) => s.open)).toEqual([false, false, true]);
+    t.clock.advance(5_000);
+    expect(squatters[2]?.open).toBe(false);
+    t.clock.advance(5_000);
+    expect(more.map((s) => s.open)).toEqual([false, false, false]);
+    expect(ann.open).toBe(true);
+    expect(t.manager.peerIds).toEqual(["ann"]);
+    expect(t.left.map(([who]) => who).sort()).toEqual(["s1", "s2", "s3", "s4", "s5", "s6"]);
+    // the guest limit counts joined guests: a fourth join is refused with lobby_full
+    for (const id of ["bo", "cy"]) t.guest(id);
+    const late = t.squatter("dee");
+    late.receiveRecord({ type: "lobby_join", name: "Dee" });
+    expect(late.sentTypes()).toEqual(["lobby_full"]);
+    expect(t.manager.peerIds).toEqual(["ann", "bo", "cy"]);
+  });
+
   it("hears at most 100 records a second from one guest", async () => {
     const t = await hosted();
     const a = t.guest("a");
     const b = t.guest("b");
+    t.clock.advance(1000); // the joins are records of the window before
     for (let i = 0; i < 150; i++) a.receiveRecord({ type: "lobby_ready", ready: true });
     b.receiveRecord({ type: "lobby_ready", ready: true });
     expect(t.messages.filter(([s]) => s === "a")).toHaveLength(100);

@@ -39,6 +39,16 @@ export const ROOM_CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 export const ROOM_CODE_LENGTH = 4;
 export const PING_MARKER = "__quorin_ping";
 export const PONG_MARKER = "__quorin_pong";
+/**
+ * Type of the transport record that carries a guest's seat secret: host to guest
+ * once at its join, and guest to host as the first record of a channel that is to
+ * replace its registered one. It never leaves this file.
+ */
+export const SEAT_SECRET_MARKER = "__quorin_seat";
+/** A guest channel that has not sent "lobby_join" by then is closed. */
+export const JOIN_WITHIN_MS = 10_000;
+/** Guest channels open but not yet joined; the oldest makes way for a newer one beyond this. */
+export const MAX_UNJOINED_CHANNELS = 4;
 export const HEARTBEAT_MS = 2000;
 export const DEGRADED_AFTER_MS = 10_000;
 export const HEALTHY_STREAK = 3;
@@ -175,6 +185,13 @@ interface RateWindow {
   count: number;
 }
 
+/** 128 random bits from the platform's secure source, as hex. */
+function newSeatSecret(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
 function pageLocation(): { search: string; origin: string; protocol: string } | null {
   return typeof location === "undefined" ? null : location;
 }
@@ -218,6 +235,10 @@ export class NetworkManager {
   private readonly deps: NetworkDeps;
   private lastTickAt: number | null = null;
   private readonly rates = new Map<string, RateWindow>();
+  /** Registered guests that have sent "lobby_join", with the seat secret each was given. */
+  private readonly seatSecrets = new Map<string, string>();
+  /** Guest side: this guest's seat secret, presented by any later channel to the same host. */
+  private seatSecret: string | null = null;
   private readonly loggedInvalid = new Set<string>();
   private destroyed = false;
   private cancelPending: ((error: Error) => void) | null = null;
@@ -420,33 +441,128 @@ export class NetworkManager {
       }
       const peerId = channel.peer;
       const previous = this.connections.get(peerId);
-      if (!previous && this.connections.size >= this.channelLimit()) {
-        this.sendOn(channel, { type: "lobby_full" });
-        this.clock.setTimeout(() => safeClose(channel), LOBBY_FULL_CLOSE_MS);
+      if (previous && this.seatSecrets.has(peerId)) {
+        // A freed peer id can be registered by anyone: only the seat's own guest, with its secret, replaces it.
+        this.claimants.set(
+          channel,
+          this.clock.setTimeout(() => this.dropClaimant(channel), JOIN_WITHIN_MS),
+        );
         return;
       }
-      if (previous) {
-        // The newer channel from the same peer takes over; the old one closes unreported.
-        this.connections.delete(peerId);
-        safeClose(previous);
+      if (!previous && this.joinedCount() >= this.channelLimit()) {
+        this.refuseFull(channel);
+        return;
       }
-      this.connections.set(peerId, channel);
-      this.peerLastPongAt.set(peerId, this.clock.now());
-      this.peerHealth.delete(peerId);
-      this.peerHealthyStreak.delete(peerId);
-      if (!previous) this.quietly(() => this.onPlayerJoined?.(peerId), true);
+      if (!previous) this.makeRoomForUnjoined();
+      this.register(peerId, channel, previous);
     });
     channel.on("data", (data) => {
       const peerId = channel.peer;
+      if (this.claimants.has(channel)) {
+        this.claimSeat(peerId, channel, data);
+        return;
+      }
       if (this.connections.get(peerId) !== channel) return;
       this.receiveFromGuest(peerId, channel, data);
     });
     channel.on("close", () => {
+      this.dropClaimant(channel);
       if (this.connections.get(channel.peer) === channel) this.handleHostSideDrop(channel.peer, "close");
     });
     channel.on("error", () => {
+      this.dropClaimant(channel);
       if (this.connections.get(channel.peer) === channel) this.handleHostSideDrop(channel.peer, "error");
     });
+  }
+
+  /** Channels from a seated guest's peer id waiting to present its secret, with their time limit. */
+  private readonly claimants = new Map<ChannelLike, unknown>();
+  /** When each registered channel not yet joined opened, with its time limit. */
+  private readonly unjoined = new Map<string, unknown>();
+
+  private joinedCount(): number {
+    return this.connections.size - this.unjoined.size;
+  }
+
+  private refuseFull(channel: ChannelLike): void {
+    this.sendOn(channel, { type: "lobby_full" });
+    this.clock.setTimeout(() => safeClose(channel), LOBBY_FULL_CLOSE_MS);
+  }
+
+  /** Channels that never join do not pile up: the oldest goes when a newer one comes. */
+  private makeRoomForUnjoined(): void {
+    while (this.unjoined.size >= MAX_UNJOINED_CHANNELS) {
+      const oldest = this.unjoined.keys().next().value;
+      if (oldest === undefined) return;
+      this.closeUnjoined(oldest);
+    }
+  }
+
+  private closeUnjoined(peerId: string): void {
+    const channel = this.connections.get(peerId);
+    this.handleHostSideDrop(peerId, "close");
+    if (channel) safeClose(channel);
+  }
+
+  private register(peerId: string, channel: ChannelLike, previous: ChannelLike | undefined): void {
+    if (previous) {
+      // The newer channel from the same peer takes over; the old one closes unreported.
+      this.connections.delete(peerId);
+      safeClose(previous);
+    }
+    this.connections.set(peerId, channel);
+    this.peerLastPongAt.set(peerId, this.clock.now());
+    this.peerHealth.delete(peerId);
+    this.peerHealthyStreak.delete(peerId);
+    if (previous) return;
+    this.unjoined.set(
+      peerId,
+      this.clock.setTimeout(() => {
+        if (this.unjoined.has(peerId) && this.connections.get(peerId) === channel) this.closeUnjoined(peerId);
+      }, JOIN_WITHIN_MS),
+    );
+    this.quietly(() => this.onPlayerJoined?.(peerId), true);
+  }
+
+  /** A channel's "lobby_join" makes it a guest, within the limit, and gives it its seat secret. */
+  private markJoined(peerId: string, channel: ChannelLike): boolean {
+    if (!this.unjoined.has(peerId)) return true;
+    if (this.joinedCount() >= this.channelLimit()) {
+      this.clock.clearTimeout(this.unjoined.get(peerId));
+      this.unjoined.delete(peerId);
+      this.handleHostSideDrop(peerId, "close");
+      this.refuseFull(channel);
+      return false;
+    }
+    this.clock.clearTimeout(this.unjoined.get(peerId));
+    this.unjoined.delete(peerId);
+    const secret = newSeatSecret();
+    this.seatSecrets.set(peerId, secret);
+    this.sendOn(channel, { type: SEAT_SECRET_MARKER, secret });
+    return true;
+  }
+
+  private dropClaimant(channel: ChannelLike): void {
+    if (!this.claimants.has(channel)) return;
+    this.clock.clearTimeout(this.claimants.get(channel));
+    this.claimants.delete(channel);
+    safeClose(channel);
+  }
+
+  /** A claimant's first record must be the seat's secret; anything else closes it unheard. */
+  private claimSeat(peerId: string, channel: ChannelLike, data: unknown): void {
+    const parsed = parseWireText(data, GUEST_TO_HOST_MAX_CHARS);
+    const expected = this.seatSecrets.get(peerId);
+    const previous = this.connections.get(peerId);
+    const presented =
+      parsed?.type === SEAT_SECRET_MARKER ? (parsed as { secret?: unknown }).secret : undefined;
+    if (!expected || !previous || typeof presented !== "string" || presented !== expected) {
+      this.dropClaimant(channel);
+      return;
+    }
+    this.clock.clearTimeout(this.claimants.get(channel));
+    this.claimants.delete(channel);
+    this.register(peerId, channel, previous);
   }
 
   private receiveFromGuest(peerId: string, channel: ChannelLike, data: unknown): void {
@@ -472,6 +588,7 @@ export class NetworkManager {
       this.logInvalid(peerId, parsed.type);
       return;
     }
+    if (record.type === "lobby_join" && !this.markJoined(peerId, channel)) return;
     this.deliver({ kind: "message", sender: peerId, record });
   }
 
@@ -482,6 +599,11 @@ export class NetworkManager {
     this.peerHealth.delete(peerId);
     this.peerHealthyStreak.delete(peerId);
     this.rates.delete(peerId);
+    this.seatSecrets.delete(peerId);
+    if (this.unjoined.has(peerId)) {
+      this.clock.clearTimeout(this.unjoined.get(peerId));
+      this.unjoined.delete(peerId);
+    }
     this.deliver({ kind: "left", who: peerId, reason });
   }
 
@@ -616,6 +738,8 @@ export class NetworkManager {
     channel.on("open", () => {
       if (this.destroyed) return;
       opened = true;
+      // A later channel to the same host shows it is this seat's own guest.
+      if (this.seatSecret) this.sendOn(channel, { type: SEAT_SECRET_MARKER, secret: this.seatSecret });
       this.hostConnection = channel;
       this.connected = true;
       this.hostLastPongAt = this.clock.now();
@@ -645,6 +769,11 @@ export class NetworkManager {
       return;
     }
     if (parsed.type === PONG_MARKER) return;
+    if (parsed.type === SEAT_SECRET_MARKER) {
+      const secret = (parsed as { secret?: unknown }).secret;
+      if (typeof secret === "string" && secret.length <= 64) this.seatSecret = secret;
+      return;
+    }
     const record = validateHostMessage(parsed);
     if (!record) {
       this.logInvalid("host", parsed.type);
@@ -769,7 +898,12 @@ export class NetworkManager {
     this.destroyed = true;
     this.stopBrokerReconnect();
     this.stopHeartbeat();
-    const channels = [...this.connections.values()];
+    const channels = [...this.connections.values(), ...this.claimants.keys()];
+    for (const timer of [...this.unjoined.values(), ...this.claimants.values()])
+      this.clock.clearTimeout(timer);
+    this.unjoined.clear();
+    this.claimants.clear();
+    this.seatSecrets.clear();
     this.connections.clear();
     this.peerLastPongAt.clear();
     this.peerHealth.clear();

@@ -7,6 +7,11 @@ const base: ActionContext = {
   activePlayer: 1,
   currentRolePicker: 2,
   roundStartInProgress: false,
+  roundStartPending: false,
+  dealEnded: true,
+  groupOpen: false,
+  turnHolder: null,
+  busyFor: null,
   chapelPrompt: null,
   discardPrompt: null,
   officePrompt: null,
@@ -74,9 +79,65 @@ describe("acceptGuestAction", () => {
     ["a gold-mine pick with none open", {}, 1, "gold_mine_select", null],
     ["an unknown kind", {}, 1, "make_money", null],
     ["a turn action during the round start", { roundStartInProgress: true }, 1, "builder_choose", null],
+    // Only when the host itself would let the seat act: not before the new round's start has run,
+    // not during the deal, not under a notice, and not without the token.
+    [
+      "a role after the round ended, before its round start",
+      { phase: "choose_role", roundStartPending: true },
+      2,
+      "choose_role",
+      null,
+    ],
+    ["a role during the deal", { phase: "choose_role", dealEnded: false }, 2, "choose_role", null],
+    [
+      "a role under the final-round notice",
+      { phase: "choose_role", groupOpen: true },
+      2,
+      "choose_role",
+      null,
+    ],
+    ["a role without the token", { phase: "choose_role", turnHolder: null }, 2, "choose_role", null],
+    ["a build while another seat holds the token", { turnHolder: 2 }, 1, "builder_choose", null],
+    // while the host shows a guest's step, only its further goods' records go on
+    [
+      "a further good while the host shows the first",
+      { rolePhase: "producer_choose", turnHolder: null, busyFor: 1 },
+      1,
+      "producer_choose",
+      "turn",
+    ],
+    [
+      "a role while the host shows the seat's last step",
+      { phase: "choose_role", currentRolePicker: 1, turnHolder: null, busyFor: 1 },
+      1,
+      "choose_role",
+      null,
+    ],
+    [
+      "a build while the host shows the seat's step",
+      { turnHolder: null, busyFor: 1 },
+      1,
+      "builder_choose",
+      null,
+    ],
+    [
+      "a Chapel answer while its prompt waits under the round start",
+      { chapelPrompt: 1, roundStartPending: true, turnHolder: null },
+      1,
+      "chapel_store",
+      "chapel",
+    ],
+    [
+      "a gold-mine pick under its reveal",
+      { goldMinePicker: 1, groupOpen: true },
+      1,
+      "gold_mine_select",
+      "gold_mine",
+    ],
   ];
   it.each(cases)("%s", (_name, ctx, seat, kind, expected) => {
-    expect(acceptGuestAction({ ...base, ...ctx }, seat, kind)).toBe(expected);
+    // The seat holds the token unless the case says otherwise.
+    expect(acceptGuestAction({ ...base, turnHolder: seat, ...ctx }, seat, kind)).toBe(expected);
   });
 });
 

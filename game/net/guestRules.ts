@@ -12,6 +12,19 @@ export interface ActionContext {
   activePlayer: number;
   currentRolePicker: number;
   roundStartInProgress: boolean;
+  /**
+   * The rules already stand at a new round's role choice, but its round start
+   * (hand limit, Chapel, Office Building, Bank, Governor notice) has not run yet.
+   */
+  roundStartPending: boolean;
+  /** The opening deal has ended. */
+  dealEnded: boolean;
+  /** A notice every human must tap away (or a gold-mine reveal) is open. */
+  groupOpen: boolean;
+  /** The seat the turn token was handed to, or null. */
+  turnHolder: number | null;
+  /** The seat whose own step the host is carrying out (the token is then the host's), or null. */
+  busyFor: number | null;
   /** The seat each waiting round-start prompt is for, or null. */
   chapelPrompt: number | null;
   discardPrompt: number | null;
@@ -51,7 +64,11 @@ export function acceptGuestAction(ctx: ActionContext, seat: number, kind: string
     case "gold_mine_select":
       return ctx.goldMinePicker === seat ? "gold_mine" : null;
   }
-  if (ctx.roundStartInProgress) return null;
+  // Everything else only when the host itself would let this seat act now.
+  if (ctx.roundStartInProgress || ctx.roundStartPending || !ctx.dealEnded || ctx.groupOpen) return null;
+  // A guest sends one record per good and a closing one at once; those go on while the host shows the first.
+  const continues = ctx.busyFor === seat && (kind === "producer_choose" || kind === "trader_choose");
+  if (ctx.turnHolder !== seat && !continues) return null;
   if (kind === "choose_role")
     return ctx.phase === "choose_role" && ctx.currentRolePicker === seat ? "role" : null;
   const phases = PHASE_OF[kind];

@@ -31,6 +31,8 @@ export interface PeerLike {
   on(event: "error", listener: (error: unknown) => void): unknown;
   connect(peerId: string, options: { reliable: boolean; serialization: string }): ChannelLike | undefined;
   reconnect(): void;
+  /** Leaves the broker, keeping the channels open (the peer id is then free for anyone). */
+  disconnect?(): void;
   destroy(): void;
 }
 

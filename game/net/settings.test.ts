@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { buildPeerOptions, EMPTY_NET_SETTINGS, parseBrokerUrl, resolveBroker } from "./settings";
+import {
+  buildPeerOptions,
+  EMPTY_NET_SETTINGS,
+  parseBrokerUrl,
+  resolveBroker,
+  testQueryBroker,
+} from "./settings";
 
 const SETTINGS = {
   ...EMPTY_NET_SETTINGS,
@@ -89,14 +95,9 @@ describe("broker address", () => {
       { host: "b.example", port: 443, path: "/x/", secure: true },
     ],
     [
-      "a test page's query",
-      page("?test=1&broker=http://127.0.0.1:9/peerjs"),
-      EMPTY_NET_SETTINGS,
-      { host: "127.0.0.1", port: 9, path: "/peerjs/", secure: false },
-    ],
-    [
-      "the query outside a test page is ignored",
-      page("?broker=http://evil.example/"),
+      // the unit tests run as a release build does
+      "a release build ignores a test page's query",
+      page("?test=1&broker=wss://evil.example/"),
       EMPTY_NET_SETTINGS,
       { host: "127.0.0.1", port: 8080, path: "/peerjs/", secure: false },
     ],
@@ -104,6 +105,16 @@ describe("broker address", () => {
     ["no page at all has none", null, EMPTY_NET_SETTINGS, null],
   ])("%s", (_name, location, settings, expected) => {
     expect(resolveBroker(location, settings)).toEqual(expected);
+  });
+
+  it("reads a test build's broker from a test page's query only", () => {
+    expect(testQueryBroker("?test=1&broker=http://127.0.0.1:9/peerjs")).toEqual({
+      host: "127.0.0.1",
+      port: 9,
+      path: "/peerjs/",
+      secure: false,
+    });
+    expect(testQueryBroker("?broker=http://evil.example/")).toBeNull();
   });
 
   it("refuses addresses that are not web addresses", () => {

@@ -5,6 +5,8 @@
  * lives in the code.
  */
 
+import { TEST_BUILD } from "../shell/testBuild";
+
 export interface NetBuildSettings {
   broker: string;
   stun: string;
@@ -67,19 +69,27 @@ export function parseBrokerUrl(url: string): BrokerOptions | null {
   return { host: parsed.hostname, port, path, secure };
 }
 
+/** A test page's `broker` query parameter, or null; read only in a test build. */
+export function testQueryBroker(search: string): BrokerOptions | null {
+  const query = new URLSearchParams(search);
+  const fromQuery = query.get("broker");
+  return query.has("test") && fromQuery ? parseBrokerUrl(fromQuery) : null;
+}
+
 /**
- * The broker for this page: a test page's `broker` query parameter, else the
- * build setting, else the page's own origin under /peerjs. A page without an
- * http(s) origin (the desktop shell's file page) and no setting has none.
+ * The broker for this page: in a test build, a test page's `broker` query
+ * parameter; else the build setting, else the page's own origin under /peerjs.
+ * A release build never takes it from the address: a link must not move a
+ * player's signalling. A page without an http(s) origin (the desktop shell's
+ * file page) and no setting has none.
  */
 export function resolveBroker(
   location: { search: string; origin: string; protocol: string } | null,
   settings: NetBuildSettings,
 ): BrokerOptions | null {
-  if (location) {
-    const query = new URLSearchParams(location.search);
-    const fromQuery = query.get("broker");
-    if (query.has("test") && fromQuery) return parseBrokerUrl(fromQuery);
+  if (TEST_BUILD && location) {
+    const fromQuery = testQueryBroker(location.search);
+    if (fromQuery) return fromQuery;
   }
   if (settings.broker) return parseBrokerUrl(settings.broker);
   if (location && (location.protocol === "http:" || location.protocol === "https:")) {

@@ -62,6 +62,8 @@ export function promptKey(state: GameState, seat: number, prompt: unknown): stri
 
 export class HostProtocol {
   singleToken: TurnToken = { kind: "host_busy" };
+  /** The seat whose own step the host is carrying out while busy, or null. */
+  private busyFor: number | null = null;
   humanMask = 0;
   groupAck = 0;
   groupCallback: (() => void) | null = null;
@@ -121,9 +123,20 @@ export class HostProtocol {
     return true;
   }
 
+  /** The seat the token was handed to, or null. */
+  turnHolder(): number | null {
+    return this.singleToken.kind === "guest" ? this.singleToken.playerIndex : null;
+  }
+
+  /** While the host is busy with a guest's own step, that guest's seat; else null. */
+  busySeat(): number | null {
+    return this.singleToken.kind === "host_busy" ? this.busyFor : null;
+  }
+
   /** A guest acted (accepted or refused): its next prompt goes out even when it looks the same. */
   onGuestActionReceived(seat: number): void {
     this.singleToken = { kind: "host_busy" };
+    this.busyFor = seat;
     this.sentPrompt.delete(seat);
   }
 
@@ -358,6 +371,7 @@ export class HostProtocol {
     this.sentPrompt.delete(seat);
     if (this.singleToken.kind === "guest" && this.singleToken.playerIndex === seat)
       this.singleToken = { kind: "host_busy" };
+    if (this.busyFor === seat) this.busyFor = null;
     // An open pick of the departed owner would never settle: the computer picks in its place.
     if (this.goldMinePickOwner() === seat) {
       const state = this.hostController.state;

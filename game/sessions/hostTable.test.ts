@@ -17,7 +17,9 @@ interface Sent {
 }
 
 /** A host table over a stand-in scene: host, guests "g1" and "g2", a computer seat 3. */
-function table(opts: { registered?: string[]; seatPeerIds?: (string | null)[] } = {}) {
+function table(
+  opts: { registered?: string[]; seatPeerIds?: (string | null)[]; frames?: (() => void)[] } = {},
+) {
   setRandomSource(seededRandom(11));
   const sent: Sent[] = [];
   const kicked: string[] = [];
@@ -47,10 +49,13 @@ function table(opts: { registered?: string[]; seatPeerIds?: (string | null)[] } 
     _seatPeerIds: opts.seatPeerIds ?? [null, "g1", "g2", null],
     actionMode: "none",
     roundStartInProgress: false,
+    roundStartDone: true,
+    _wasMiddRound: false,
     aiThinking: false,
     aiChainRunning: false,
     dealStarted: true,
     dealEnded: true,
+    ...(opts.frames ? { events: { once: (_event: string, fn: () => void) => opts.frames?.push(fn) } } : {}),
     time: {
       addEvent: (c) => {
         timers.push(c);
@@ -164,14 +169,44 @@ describe("HostTable guest actions", () => {
     expect(log).toEqual([]);
   });
 
+  it("hears a role only from the seat holding the token, once the new round's start has run", () => {
+    const { state, say, sent, log, host, scene } = table();
+    rolePhase(state, 1);
+    const before = JSON.stringify(state);
+    const choose = { type: "action", kind: "choose_role", role: "builder" };
+    // The last step of a round: the engine has not yet noticed the new round nor run its start.
+    host.hostProtocol.singleToken = { kind: "host_ready" };
+    scene._wasMiddRound = true;
+    say("g1", choose);
+    scene._wasMiddRound = false;
+    scene.roundStartDone = false;
+    say("g1", choose);
+    scene.roundStartDone = true;
+    // during the deal, and under the final-round notice, with the token held
+    host.hostProtocol.singleToken = { kind: "guest", playerIndex: 1 };
+    scene.dealEnded = false;
+    say("g1", choose);
+    scene.dealEnded = true;
+    host.hostProtocol.singleToken = { kind: "host_ready" };
+    host.hostProtocol.broadcastAckRequired("game_end", { kind: "game_end", playerName: "Ann" }, () => {});
+    host.hostProtocol.singleToken = { kind: "guest", playerIndex: 1 };
+    say("g1", choose);
+    expect(JSON.stringify(state)).toBe(before);
+    expect(sent.filter((s) => s.record.type !== "ack_required")).toEqual([]);
+    expect(log).toEqual([]);
+  });
+
   it("announces a role only after the rules took it; a taken role changes nothing and is asked again", () => {
     const { state, say, sent, log, host } = table();
     rolePhase(state, 1);
+    host.hostProtocol.singleToken = { kind: "guest", playerIndex: 1 };
     state.rolesUsedThisRound = ["builder"];
     say("g1", { type: "action", kind: "choose_role", role: "builder" });
     expect(sent).toEqual([]);
     expect(log).toEqual(["engine"]);
     expect(host.hostController.pendingAnims).toEqual([]);
+    // the turn engine hands the turn back with its prompt
+    host.hostProtocol.singleToken = { kind: "guest", playerIndex: 1 };
     say("g1", { type: "action", kind: "choose_role", role: "producer" });
     expect(state.currentRole).toBe("producer");
     expect(log.at(-1)).toBe("announce Ann producer");
@@ -238,6 +273,7 @@ describe("HostTable guest actions", () => {
     state.currentRole = "councillor";
     state.rolePhase = "councillor_choose";
     state.activePlayer = 1;
+    host.hostProtocol.singleToken = { kind: "guest", playerIndex: 1 };
     p.councillorDrawn = [
       { id: 900, buildingId: "well" },
       { id: 901, buildingId: "smithy" },
@@ -247,10 +283,55 @@ describe("HostTable guest actions", () => {
     expect(p.hand).toHaveLength(hand);
     expect(p.councillorDrawn).toHaveLength(2);
     expect(log).toEqual(["engine"]);
+    host.hostProtocol.singleToken = { kind: "guest", playerIndex: 1 };
     say("g1", { type: "action", kind: "councillor_choose", cardIds: [901] });
     expect(p.hand.at(-1)?.id).toBe(900);
     expect(log.slice(-2)).toEqual(["councillor resolved", "engine"]);
     expect(host.hostController.pendingAnims).toEqual([]);
+  });
+});
+
+describe("HostTable syncs", () => {
+  it("sends each guest at most one sync a frame: the state then current, every directive in order", () => {
+    const frames: (() => void)[] = [];
+    const { state, say, sent, host } = table({ frames });
+    state.phase = "execute_role";
+    state.currentRole = "builder";
+    state.activePlayer = 1;
+    host.hostProtocol.singleToken = { kind: "guest", playerIndex: 1 };
+    const syncs = (peer: string) => sent.filter((s) => s.peerId === peer && s.record.type === "state_sync");
+    // a guest looping cancel (and choose) as fast as it can
+    for (let i = 0; i < 50; i++) {
+      state.rolePhase = "builder_pay";
+      say("g1", { type: "action", kind: "builder_cancel" });
+    }
+    host.hostController.pushAnim({ kind: "produce", player: 1, slot: 0 });
+    host.hostController.broadcastStateSync();
+    host.hostController.pushAnim({ kind: "produce", player: 1, slot: 1 });
+    state.rolePhase = "builder_pay";
+    host.hostController.broadcastStateSync();
+    expect(syncs("g2")).toEqual([]);
+    expect(frames).toHaveLength(1);
+    frames[0]?.();
+    const [only] = syncs("g2");
+    expect(syncs("g2")).toHaveLength(1);
+    expect((only!.record.state as { rolePhase: string }).rolePhase).toBe("builder_pay");
+    expect(only?.record.animations).toEqual([
+      { kind: "produce", player: 1, slot: 0 },
+      { kind: "produce", player: 1, slot: 1 },
+    ]);
+    // a prompt never overtakes the state it belongs to, and sends no other guest's sync early
+    host.hostController.broadcastStateSync();
+    host.hostController.sendYourTurn(1, { kind: "builder_pay", buildingId: "well", cost: 1 } as never);
+    expect(
+      sent
+        .filter((s) => s.peerId === "g1")
+        .map((s) => s.record.type)
+        .slice(-2),
+    ).toEqual(["state_sync", "your_turn"]);
+    expect(syncs("g2")).toHaveLength(1);
+    frames.at(-1)?.();
+    expect([syncs("g1").length, syncs("g2").length]).toEqual([2, 2]);
   });
 });
 

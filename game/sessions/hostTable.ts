@@ -57,11 +57,17 @@ export interface HostTableScene {
   _seatPeerIds: (string | null)[] | null;
   actionMode: string;
   roundStartInProgress: boolean;
+  /** The round start of the round the engine last saw has finished. */
+  roundStartDone: boolean;
+  /** The engine last saw roles used this round: a round that has since ended is not yet noticed. */
+  _wasMiddRound: boolean;
   aiThinking: boolean;
   /** A computer seat's chain holds the turn until its current step's animation ends. */
   aiChainRunning: boolean;
   dealStarted: boolean;
   dealEnded: boolean;
+  /** The scene's frame events: syncs wait for the next frame's end (absent: they go at once). */
+  events?: { once(event: "postupdate", fn: () => void): unknown };
   time: {
     addEvent(config: { delay: number; loop?: boolean; callback: () => void }): Timer;
     delayedCall(ms: number, callback: () => void): Timer;
@@ -124,6 +130,8 @@ export interface RemotePrompts {
 
 export const WAITING_PANEL_DEPTH = 70;
 export const GUEST_READY_WAIT_MS = 5000;
+/** A sync waits for the next frame, or this long when the page draws none. */
+export const SYNC_FALLBACK_MS = 250;
 
 export function snapshotOf(state: GameState, seat: number): PlayerSnapshot {
   const p = state.players[seat];
@@ -233,6 +241,17 @@ export class HostTable {
       return (previous?.[seat] as AiDifficulty | null | undefined) ?? "hard";
     });
     scene.state = hc.state;
+    const events = scene.events;
+    if (events) {
+      hc.nextFrame = (flush) => {
+        // A hidden page draws no frames: a timer sends the sync then.
+        const fallback = setTimeout(flush, SYNC_FALLBACK_MS);
+        events.once("postupdate", () => {
+          clearTimeout(fallback);
+          flush();
+        });
+      };
+    }
     this.hostProtocol = new HostProtocol(hc, this.callbacks());
 
     net.onMessage = (sender, record) => this.route(sender, record as { type: string });
@@ -432,6 +451,7 @@ export class HostTable {
     hc.disconnectPlayer(seat);
     if (Array.isArray(state.aiDifficulty)) state.aiDifficulty[seat] = "medium";
     this.lastPongTimes.delete(peerId);
+    hc.flushStateSync();
     for (const id of this.net.peerIds)
       if (id !== peerId) this.net.sendTo(id, { type: "player_disconnected", player: seat, name });
 
@@ -499,6 +519,14 @@ export class HostTable {
         activePlayer: state.activePlayer,
         currentRolePicker: state.currentRolePicker,
         roundStartInProgress: sc.roundStartInProgress,
+        roundStartPending:
+          state.phase === "choose_role" &&
+          state.rolesUsedThisRound.length === 0 &&
+          (!sc.roundStartDone || sc._wasMiddRound),
+        dealEnded: sc.dealEnded,
+        groupOpen: !hp.isGroupClear(),
+        turnHolder: hp.turnHolder(),
+        busyFor: hp.busySeat(),
         chapelPrompt: this.prompts.pendingRemoteChapel?.playerIndex ?? null,
         discardPrompt: this.prompts.pendingRemoteDiscard?.playerIndex ?? null,
         officePrompt: this.prompts.pendingRemoteOB?.playerIndex ?? null,

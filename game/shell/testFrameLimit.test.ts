@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { testFrameLimit, testMultisampling } from "./testHandle";
+import { testFrameLimit, testMultisampling } from "./testBuild";
 
 describe("a test page's frame cap", () => {
   it.each([
