@@ -31,6 +31,21 @@ function table(opts: { registered?: string[]; seatPeerIds?: (string | null)[] } 
     onPlayerLeft: null,
   };
   const timer = { remove: () => {} };
+  // Animations in flight, each with the continuation its chain waits on; a clean-up drops them all.
+  const flights: (() => void)[] = [];
+  const animator = {
+    pendingAfterAnim: null as (() => void) | null,
+    cleanupAnimSprites: () => {
+      flights.length = 0;
+      animator.pendingAfterAnim = null;
+    },
+  };
+  const land = () => {
+    for (const f of flights.splice(0)) f();
+    const after = animator.pendingAfterAnim;
+    animator.pendingAfterAnim = null;
+    after?.();
+  };
   const obj = {
     setDepth: () => obj,
     add: () => obj,
@@ -78,7 +93,8 @@ function table(opts: { registered?: string[]; seatPeerIds?: (string | null)[] } 
       showGoldMineOverlay: () => log.push("gold mine"),
       playDismissAnimation: (done) => done(),
     },
-    animator: { cleanupAnimSprites: () => {} },
+    customsOfficeAnimating: false,
+    animator,
     gfx: {
       resolveCouncillorWaiting: (_s, _d, _k, done) => {
         log.push("councillor resolved");
@@ -103,7 +119,7 @@ function table(opts: { registered?: string[]; seatPeerIds?: (string | null)[] } 
   const host = new HostTable(scene, net, prompts, ["Host", "Ann", "Bob", "Cy"]);
   const state = host.hostController.state;
   const say = (peerId: string, record: object) => net.onMessage?.(peerId, record as never);
-  return { host, state, scene, net, sent, kicked, log, timers, prompts, say };
+  return { host, state, scene, net, sent, kicked, log, timers, prompts, say, flights, land };
 }
 
 describe("HostTable set-up", () => {
@@ -280,16 +296,88 @@ describe("HostTable heartbeat and takeover", () => {
     expect(log).not.toContain("schedule");
   });
 
-  it("hands the turn back to the engine when the tap clears a computer step's animation mid-chain", () => {
-    const { host, scene, log } = table();
-    // A computer seat's chain waits on an animation; the tap's clean-up ends that animation, and
-    // with it the chain's continuation, so the engine must be free to schedule the seat again.
-    scene.aiChainRunning = true;
-    scene.aiThinking = true;
+  it.each([
+    {
+      moment: "the deal reveal",
+      begin: (sc: HostTableScene) => {
+        sc.dealEnded = false;
+      },
+      end: (sc: HostTableScene, log: string[]) => {
+        sc.dealEnded = true;
+        log.push("after deal");
+        sc.updateActionMode();
+      },
+      by: "flight",
+    },
+    {
+      moment: "the host's Chapel store flight",
+      begin: (sc: HostTableScene) => {
+        sc.roundStartInProgress = true;
+      },
+      end: (sc: HostTableScene, log: string[]) => {
+        log.push("hand limit step");
+        sc.roundStartInProgress = false;
+        sc.updateActionMode();
+      },
+      by: "flight",
+    },
+    {
+      moment: "the host's Office Building reveal",
+      begin: (sc: HostTableScene) => {
+        sc.roundStartInProgress = true;
+      },
+      end: (sc: HostTableScene, log: string[]) => {
+        log.push("bank step");
+        sc.roundStartInProgress = false;
+        sc.updateActionMode();
+      },
+      by: "line reveal",
+    },
+    {
+      moment: "a Customs Office flight",
+      begin: (sc: HostTableScene) => {
+        sc.customsOfficeAnimating = true;
+      },
+      end: (sc: HostTableScene, log: string[]) => {
+        sc.customsOfficeAnimating = false;
+        log.push("stores shown");
+        sc.updateActionMode();
+      },
+      by: "flight",
+    },
+    {
+      moment: "a computer step's animation",
+      begin: (sc: HostTableScene) => {
+        sc.aiChainRunning = true;
+      },
+      end: (sc: HostTableScene, log: string[]) => {
+        sc.aiChainRunning = false;
+        log.push("chain handed back");
+        sc.updateActionMode();
+      },
+      by: "line reveal",
+    },
+  ])(
+    "a takeover tapped during $moment leaves the chain to reach its end, and the engine runs once",
+    ({ begin, end, by }) => {
+      const { host, scene, log, flights, land } = table();
+      begin(scene);
+      const done = () => end(scene, log);
+      if (by === "flight") flights.push(done);
+      else (scene.animator as { pendingAfterAnim: (() => void) | null }).pendingAfterAnim = done;
+      host.handleGuestDisconnect("g1");
+      expect(log).not.toContain("engine");
+      land();
+      expect(log.filter((l) => l === "engine")).toHaveLength(1);
+      expect(log.filter((l) => !l.startsWith("tap") && l !== "engine")).toHaveLength(1);
+      expect(scene.customsOfficeAnimating || scene.roundStartInProgress || scene.aiChainRunning).toBe(false);
+    },
+  );
+
+  it("pushes the engine at once when the tap finds the table idle", () => {
+    const { host, log } = table();
     host.handleGuestDisconnect("g1");
-    expect(scene.aiChainRunning).toBe(false);
-    expect(scene.aiThinking).toBe(false);
-    expect(log).toContain("engine");
+    expect(log.filter((l) => l === "engine")).toHaveLength(1);
   });
 });
 

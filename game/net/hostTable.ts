@@ -80,7 +80,8 @@ export interface HostTableScene {
     showGoldMineOverlay(picking: boolean): void;
     playDismissAnimation(done: () => void): void;
   };
-  animator: { cleanupAnimSprites(): void };
+  customsOfficeAnimating: boolean;
+  animator: { readonly pendingAfterAnim: (() => void) | null };
   gfx: {
     resolveCouncillorWaiting(
       seat: number,
@@ -96,6 +97,29 @@ export interface HostTableScene {
   isHumanPlayer(seat: number): boolean;
   showRoleChoiceAnnouncement(name: string, role: Role, label: string, done: () => void, seat?: number): void;
   aiOptions(): DispatchOptions;
+}
+
+/** A chain of the table that ends in the turn engine by itself. */
+export function chainInFlight(
+  sc: Pick<
+    HostTableScene,
+    | "aiThinking"
+    | "aiChainRunning"
+    | "dealStarted"
+    | "dealEnded"
+    | "roundStartInProgress"
+    | "customsOfficeAnimating"
+    | "animator"
+  >,
+): boolean {
+  return (
+    sc.aiThinking ||
+    sc.aiChainRunning ||
+    (sc.dealStarted && !sc.dealEnded) ||
+    sc.roundStartInProgress ||
+    sc.customsOfficeAnimating ||
+    sc.animator.pendingAfterAnim !== null
+  );
 }
 
 /** One seat just before it acts. */
@@ -462,14 +486,10 @@ export class HostTable {
     // included, shown as any computer's) comes from the turn engine once it is tapped away.
     sc.overlays.showAutoModalClick(`${name} has disconnected.\nAI will take their place.`, () => {
       this.prompts.lastBroadcastState = "";
-      sc.animator.cleanupAnimSprites();
-      // The clean-up ends any computer step's animation in flight, and with it the continuation
-      // the chain waited on: the chain is handed back, or the engine could never schedule again.
-      sc.aiThinking = false;
-      sc.aiChainRunning = false;
       sc.renderAll();
-      if (sc.dealStarted && !sc.dealEnded) return;
-      if (sc.roundStartInProgress) return;
+      // Nothing in flight is cut: a deal, a round start, a Customs Office store, a line reveal or a
+      // computer chain reaches the engine by itself when it ends, and only an idle table is pushed.
+      if (chainInFlight(sc)) return;
       sc.updateActionMode();
     });
   }
