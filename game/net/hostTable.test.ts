@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { logAction } from "../rules/log";
 import { seededRandom, setRandomSource } from "../rules/random";
 import type { GameState } from "../rules/types";
 import {
@@ -390,7 +391,14 @@ describe("directivesFromSnapshot", () => {
     p.buildings = [];
     p.hand = Array.from({ length: 6 }, (_, i) => ({ id: 700 + i, buildingId: "well" as const }));
     const snap = snapshotOf(state, 1);
-    p.hand.splice(0, 3);
+    p.hand.splice(0, 2);
+    logAction(state, 1, "build", {
+      buildingId: "smithy",
+      craneTarget: null,
+      handBefore: 4,
+      buildingsBefore: 0,
+    });
+    p.hand.splice(0, 1);
     p.buildings.push({ buildingId: "smithy", good: null, chapelCards: [] });
     expect(directivesFromSnapshot(state, snap)).toEqual([
       { kind: "build", player: 1, buildingId: "smithy", slot: 0 },
@@ -398,10 +406,61 @@ describe("directivesFromSnapshot", () => {
     ]);
     const snap2 = snapshotOf(state, 1);
     p.hand.splice(0, 2);
+    logAction(state, 1, "build", {
+      buildingId: "cathedral",
+      craneTarget: null,
+      handBefore: 1,
+      buildingsBefore: 1,
+    });
     p.buildings.push({ buildingId: "cathedral", good: null, chapelCards: [] });
     expect(directivesFromSnapshot(state, snap2)).toEqual([
       { kind: "build", player: 1, buildingId: "cathedral", slot: 1 },
       { kind: "discard_to_pile", player: 1, count: 2 },
+    ]);
+  });
+
+  it("describes a Crane overbuild, and counts what was paid before a Carpenter or Poor House draw", () => {
+    const { state } = table();
+    const p = state.players[2];
+    if (!p) throw new Error("no seat");
+    state.currentRole = "builder";
+    p.buildings = [
+      { buildingId: "crane", good: null, chapelCards: [] },
+      { buildingId: "well", good: null, chapelCards: [] },
+    ];
+    p.hand = [700, 701, 702, 703].map((id) => ({ id, buildingId: "market_stand" as const }));
+    const snap = snapshotOf(state, 2);
+    // Over the Well, paying two: the city keeps its size.
+    p.hand.splice(1, 2);
+    logAction(state, 2, "build", {
+      buildingId: "market_stand",
+      craneTarget: "well",
+      handBefore: 2,
+      buildingsBefore: 2,
+    });
+    p.hand.splice(0, 1);
+    p.buildings.splice(1, 1);
+    p.buildings.push({ buildingId: "market_stand", good: null, chapelCards: [] });
+    expect(directivesFromSnapshot(state, snap)).toEqual([
+      { kind: "build", player: 2, buildingId: "market_stand", slot: 1 },
+      { kind: "discard_to_pile", player: 2, count: 2 },
+    ]);
+    // A Carpenter draw after a violet build: the hand shrank by one less than was paid.
+    p.hand = [800, 801, 802].map((id) => ({ id, buildingId: "well" as const }));
+    const snap2 = snapshotOf(state, 2);
+    p.hand.splice(0, 1);
+    logAction(state, 2, "build", {
+      buildingId: "smithy",
+      craneTarget: null,
+      handBefore: 2,
+      buildingsBefore: 2,
+    });
+    p.hand.splice(0, 1);
+    p.hand.push({ id: 803, buildingId: "well" });
+    p.buildings.push({ buildingId: "smithy", good: null, chapelCards: [] });
+    expect(directivesFromSnapshot(state, snap2)).toEqual([
+      { kind: "build", player: 2, buildingId: "smithy", slot: 2 },
+      { kind: "discard_to_pile", player: 2, count: 1 },
     ]);
   });
 

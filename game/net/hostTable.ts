@@ -129,6 +129,8 @@ export interface PlayerSnapshot {
   buildingCount: number;
   goods: boolean[];
   role: Role | null;
+  /** How long the game log was: the seat's builds are told by the entries after it. */
+  logLength: number;
 }
 
 export interface RemotePrompts {
@@ -150,6 +152,7 @@ export function snapshotOf(state: GameState, seat: number): PlayerSnapshot {
     buildingCount: p?.buildings.length ?? 0,
     goods: p?.buildings.map((b) => b.good !== null) ?? [],
     role: state.currentRole,
+    logLength: state.gameLog?.length ?? 0,
   };
 }
 
@@ -171,11 +174,19 @@ export function directivesFromSnapshot(state: GameState, snap: PlayerSnapshot): 
   };
   switch (role) {
     case "builder": {
-      if (p.buildings.length <= snap.buildingCount) break;
-      const slot = p.buildings.length - 1;
-      const buildingId = p.buildings[slot]?.buildingId ?? BuildingId.IndigoPlant;
+      // A Crane build keeps the city's size: the build is told by the seat's log entry.
+      const entry = (state.gameLog ?? [])
+        .slice(snap.logLength)
+        .find((e) => e.action === "build" && e.player === seat);
+      if (!entry) break;
+      const detail = entry.detail ?? {};
+      const buildingId = (detail.buildingId as BuildingId | undefined) ?? BuildingId.IndigoPlant;
+      const before = typeof detail.buildingsBefore === "number" ? detail.buildingsBefore : snap.buildingCount;
+      const slot = Math.max(0, detail.craneTarget ? before - 1 : before);
       out.push({ kind: "build", player: seat, buildingId, slot });
-      const paid = -growth - (buildingId === BuildingId.Cathedral ? 0 : 1);
+      // The hand at the build still held the building's card; a Carpenter or Poor House draw came after.
+      const handBefore = typeof detail.handBefore === "number" ? detail.handBefore : p.hand.length;
+      const paid = snap.handCount - handBefore;
       if (paid > 0) out.push({ kind: "discard_to_pile", player: seat, count: paid });
       break;
     }
