@@ -86,7 +86,7 @@ export interface HostTableScene {
     resolveCouncillorWaiting(
       seat: number,
       drawn: readonly ShownCard[],
-      kept: Set<number | string>,
+      kept: readonly (number | string)[],
       done: () => void,
     ): void;
   };
@@ -682,7 +682,7 @@ export class HostTable {
           sc.gfx.resolveCouncillorWaiting(
             seat,
             drawn.map((c) => ({ buildingId: c.buildingId, id: c.id })),
-            new Set(kept.map((c) => c.id)),
+            kept.map((c) => c.id),
             () => {
               sc.renderAll();
               sc.updateActionMode();
