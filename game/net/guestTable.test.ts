@@ -250,6 +250,36 @@ describe("guest table: prompts and acknowledgements", () => {
     expect(t.sent.filter((r) => r.type === "ack")).toEqual([{ type: "ack", kind: "governor" }]);
   });
 
+  it("reads the final-round notice as the host's table does: the deck's end, another's 12th building, its own", () => {
+    const city = (n: number) =>
+      Array.from({ length: n }, () => ({ buildingId: "well" as never, good: null, chapelCards: [] }));
+    const texts = [
+      [-1, "The deck has run out!\nThis is now the final governorship!"],
+      [2, "P2 has played a 12th building!\nThis is now the final governorship!"],
+      [1, "You have played a 12th building!\nThis is now the final governorship!"],
+    ] as const;
+    for (const [builder, text] of texts) {
+      const t = guestTable();
+      t.hear(
+        sync(
+          fsFor(t, ["well"], {
+            gameEndTriggered: true,
+            players: [0, 1, 2].map((seat) => ({
+              name: `P${seat}`,
+              handCount: 1,
+              buildings: city(seat === builder ? 12 : 3),
+              councillorDrawnCount: 0,
+              ...(seat === 1 ? { hand: [{ id: 300, buildingId: "well" as never }] } : {}),
+            })) as FilteredState["players"],
+          }),
+        ),
+      );
+      t.guest.guestProtocol.onExternalAnimationDone();
+      t.hear({ type: "ack_required", kind: "game_end", playerName: "Someone" });
+      expect(t.scene.notices.map((n) => n.text)).toEqual([text]);
+    }
+  });
+
   it("sends actions through the gate and passes the table's ready record; drops other records", () => {
     const t = guestTable();
     t.guest.sendToHost({ type: "guest_scene_ready" });

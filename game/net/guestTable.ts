@@ -7,6 +7,7 @@
 import type { Role } from "../rules";
 import { CARD_H, CARD_W, H, ROLE_TILE_H, ROLE_TILE_W, W, Z_OVERLAY } from "../shell/layout";
 import { animSpeed, loadPrefs } from "../shell/storage";
+import { finalRoundText } from "../table/finalRoundText";
 import type { GameScene } from "../tablescene/GameScene";
 import { applyFilteredState, goldMinePlaceholder } from "./guestMirror";
 import { playDirectives, type ReplayConstants, type ReplayScene } from "./guestReplay";
@@ -326,7 +327,8 @@ export class GuestTable {
       }
       this.acksOwed.add("game_end");
       sc.showAutoModalClick(
-        `${String(message.playerName ?? "")} has played a 12th building!\nThis is now the final governorship!`,
+        // The guest sees every city: a deck run out reads as it does on the host's table.
+        finalRoundText(state.players, sc.playerIndex),
         () => {
           this.sendToHost({ type: "ack", kind: "game_end" });
           sc.renderAll();

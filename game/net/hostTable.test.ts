@@ -375,6 +375,23 @@ describe("HostTable heartbeat and takeover", () => {
     },
   );
 
+  it("shows the deck's end as the final-round notice when no city holds 12 buildings, else who built", () => {
+    const { host, state, log } = table();
+    host.hostProtocol.startGameEndAck("Someone", () => {});
+    const p2 = state.players[2];
+    if (!p2) throw new Error("no seat");
+    p2.buildings = Array.from({ length: 12 }, () => ({
+      buildingId: "well" as const,
+      good: null,
+      chapelCards: [],
+    }));
+    host.hostProtocol.startGameEndAck("Bob", () => {});
+    expect(log.filter((l) => l.startsWith("tap"))).toEqual([
+      "tap The deck has run out!\nThis is now the final governorship!",
+      "tap Bob has played a 12th building!\nThis is now the final governorship!",
+    ]);
+  });
+
   it("pushes the engine at once when the tap finds the table idle", () => {
     const { host, log } = table();
     host.handleGuestDisconnect("g1");

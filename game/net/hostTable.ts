@@ -17,6 +17,7 @@ import { bankFire, chapelStore, discardToHandLimit, officeBuildingAction } from 
 import { councillorChoose, producerChoose, traderChoose } from "../rules/roles";
 import { chooseRole } from "../rules/turn";
 import type { ActionResult, AiDifficulty, GameState } from "../rules/types";
+import { finalRoundText } from "../table/finalRoundText";
 import { type AnimPlan, planComputerAnimation, playStepPlan, roleLabel } from "../tablescene/computerDriver";
 import type { PendingRemotePrompt, ShownCard } from "../tablescene/types";
 import { acceptGuestAction, HEARTBEAT_INTERVAL, judgeHeartbeat } from "./guestRules";
@@ -283,11 +284,8 @@ export class HostTable {
       onDismissGoldMine: (next) => sc.overlays.playDismissAnimation(next),
       onShowGovernorModal: (name, onTap) =>
         sc.overlays.showAutoModalClick(`♕ ${name} is the Governor`, onTap),
-      onShowGameEndModal: (name, onTap) =>
-        sc.overlays.showAutoModalClick(
-          `${name} has played a 12th building!\nThis is now the final governorship!`,
-          onTap,
-        ),
+      onShowGameEndModal: (_name, onTap) =>
+        sc.overlays.showAutoModalClick(finalRoundText(sc.state?.players ?? [], sc.playerIndex), onTap),
       onShowWaitingModal: (names) => this.showWaitingPanel(names),
       onDismissWaitingModal: () => this.dismissWaitingPanel(),
       onWaitForRemote: (seat) => {

@@ -13,6 +13,7 @@ import { runComputerDuty, runComputerOperation } from "../ai/dispatcher";
 import { BUILDINGS, type BuildingId, getHandLimit, type Role } from "../rules";
 import { CARD_H, CARD_W, H, ROLE_TILE_H, ROLE_TILE_W, W, Z_OVERLAY, Z_UI } from "../shell/layout";
 import { animSpeed, loadPrefs } from "../shell/storage";
+import { finalRoundText } from "../table/finalRoundText";
 import type { GameScene } from "./GameScene";
 import { finishRoundStart, isDutySettled, isRoundStartFinished, settleDuty } from "./roundStartRecord";
 import { getTutorialChapelStore, TUTORIAL_SCRIPTED_ROUNDS } from "./tutorialScript";
@@ -544,10 +545,7 @@ export function checkGameEndAlert(scene: RoundStartScene, next: () => void): boo
   scene.gameEndAlertShown = true;
   const seat = state.players.findIndex((p) => p.buildings.length >= 12);
   const name = seat >= 0 ? (state.players[seat]?.name ?? "Someone") : "Someone";
-  const text =
-    seat < 0
-      ? "The deck has run out!\nThis is now the final governorship!"
-      : `${seat === scene.playerIndex ? "You have" : `${name} has`} played a 12th building!\nThis is now the final governorship!`;
+  const text = finalRoundText(state.players, scene.playerIndex);
   const prefs = loadPrefs();
   if (prefs.sfxEnabled !== false) {
     try {
