@@ -161,6 +161,14 @@ describe("HostTable guest actions", () => {
     state.rolesUsedThisRound = [];
   }
 
+  it("answers a lobby join that arrives after the start as a full room", () => {
+    const { say, sent, state } = table();
+    const before = JSON.stringify(state);
+    say("g9", { type: "lobby_join", name: "Zed" });
+    expect(sent).toEqual([{ peerId: "g9", record: { type: "lobby_full" } }]);
+    expect(JSON.stringify(state)).toBe(before);
+  });
+
   it("drops what the wrong seat, the wrong phase or a missing prompt sends: state unchanged, nothing sent", () => {
     const { state, say, sent, log } = table();
     rolePhase(state, 1);

@@ -369,6 +369,10 @@ export class HostTable {
       case "guest_scene_ready":
         this.onGuestSceneReady(sender);
         return;
+      case "lobby_join":
+        // A re-join that reached the host after Start finds no room: it is told so and goes home.
+        this.net.sendTo(sender, { type: "lobby_full" });
+        return;
     }
     this.handleGuestAction(sender, record as GuestMessage);
   }
