@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { TapNoticeQueue } from "../table/noticeQueue";
 import { judgeHostHeartbeat, SyncQueue } from "./guestSync";
 import { GuestTable, type GuestTableScene } from "./guestTable";
 import type { AnimDirective, FilteredState } from "./protocol";
@@ -9,7 +10,22 @@ function guestTable(players = 3, me = 1) {
   const sent: Record<string, unknown>[] = [];
   const opened: string[] = [];
   let dismissDone: (() => void) | null = null;
+  // The table's one notice queue: `notices` holds what has been on screen, in order.
+  const queue = new TapNoticeQueue<object>({
+    present: (text, closed) => {
+      let open = true;
+      const tap = () => {
+        if (!open) return;
+        open = false;
+        closed();
+      };
+      scene.notices.push({ text, tap });
+      return {};
+    },
+    remove: () => {},
+  });
   const table = Object.assign(scene, {
+    showAutoModalClick: (text: string, tap: () => void) => queue.enqueue(text, tap),
     actionMode: "none",
     selectedHandCards: new Set<number>(),
     pendingBuildId: null as string | null,
@@ -240,12 +256,14 @@ describe("guest table: prompts and acknowledgements", () => {
     pastDeal(t, ["well"]);
     t.hear({ type: "ack_required", kind: "governor", governorName: "Ann" });
     t.hear({ type: "player_disconnected", player: 2, name: "Bo" });
+    expect(t.scene.notices.map((n) => n.text)).toEqual(["♕ Ann is the Governor"]);
+    t.scene.notices[0]?.tap();
+    t.scene.notices[0]?.tap();
     expect(t.scene.notices.map((n) => n.text)).toEqual([
       "♕ Ann is the Governor",
       "Bo has disconnected.\nAI will take their place.",
     ]);
-    t.scene.notices[0]?.tap();
-    t.scene.notices[0]?.tap();
+    t.scene.notices[1]?.tap();
     t.guest.sendToHost({ type: "ack", kind: "governor" });
     expect(t.sent.filter((r) => r.type === "ack")).toEqual([{ type: "ack", kind: "governor" }]);
   });

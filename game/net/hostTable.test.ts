@@ -282,16 +282,29 @@ describe("HostTable heartbeat and takeover", () => {
   });
 
   it("kicks nobody after the host's own table stood still, nor a guest whose table is late to start", () => {
-    const { host, kicked } = table();
+    // Both tables ready and then silent: the host's loop stands still for 16 s in between.
+    const a = table();
+    a.say("g1", { type: "guest_scene_ready" });
+    a.say("g2", { type: "guest_scene_ready" });
     const t0 = Date.now();
-    host.heartbeatTick(t0 + 12_000);
-    host.heartbeatTick(t0 + 14_000);
-    expect(kicked).toEqual([]);
-    host.heartbeatTick(t0 + 16_000);
-    host.heartbeatTick(t0 + 18_000);
-    host.heartbeatTick(t0 + 20_000);
-    host.heartbeatTick(t0 + 22_000);
-    expect(kicked).toEqual([]);
+    for (const t of [2000, 4000, 20_000, 22_000, 24_000, 26_000, 28_000]) a.host.heartbeatTick(t0 + t);
+    expect(a.kicked).toEqual([]);
+    a.host.heartbeatTick(t0 + 30_000);
+    expect(a.kicked).toEqual(["g1", "g2"]);
+
+    // Regular ticks; "g1" is ready and heard, "g2"'s table never reports ready: the grace covers it.
+    const b = table();
+    b.say("g1", { type: "guest_scene_ready" });
+    const t1 = Date.now();
+    for (let t = 2000; t <= 28_000; t += 2000) {
+      b.host.lastPongTimes.set("g1", t1 + t);
+      b.host.heartbeatTick(t1 + t);
+    }
+    expect(b.kicked).toEqual([]);
+    b.host.lastPongTimes.set("g1", t1 + 32_000);
+    b.host.heartbeatTick(t1 + 30_000);
+    b.host.heartbeatTick(t1 + 32_000);
+    expect(b.kicked).toEqual(["g2"]);
   });
 
   it("does not let the tap after a takeover before the deal's end start the turn engine", () => {
