@@ -343,9 +343,13 @@ describe("guest table: heartbeat and host gone", () => {
     t.hear({ type: "ping" });
     expect(t.sent.at(-1)).toEqual({ type: "pong" });
     t.guest.heartbeatTick(start + 4000);
+    // The guest's own timers were held for 26 s: the late tick starts the silence afresh.
     t.guest.heartbeatTick(start + 30_000);
+    for (let at = start + 32_000; at <= start + 38_000; at += 2000) t.guest.heartbeatTick(at);
     expect(t.scene.notices).toHaveLength(0);
-    for (let at = start + 32_000; at <= start + 40_000; at += 2000) t.guest.heartbeatTick(at);
+    // Ten seconds of silence since then: the host is gone, and its channel's close says nothing more.
+    t.guest.heartbeatTick(start + 40_000);
+    expect(t.scene.notices.map((n) => n.text)).toEqual(["Host disconnected. Game over."]);
     t.net.onPlayerLeft?.("host", "close");
     expect(t.scene.notices.map((n) => n.text)).toEqual(["Host disconnected. Game over."]);
     t.scene.notices[0]?.tap();
