@@ -29,6 +29,8 @@ export interface TableView {
   /** Selected hand cards and marked councillor cards. */
   selected: number;
   pendingCost: number;
+  /** With a Black Market: the local city's goods that can pay, and whether each is chosen. */
+  goods: { x: number; y: number; chosen: boolean }[];
   discardNeeded: number;
   councillor: { open: boolean; ready: boolean; cards: { id: number; x: number; y: number }[]; d: number };
   goldMine: { open: boolean; picking: boolean; cards: { x: number; y: number }[]; buttonEnabled: boolean };
@@ -74,6 +76,12 @@ export async function view(game: GamePage): Promise<TableView> {
       ? 2
       : 1;
     const gmBtn = ov._goldMineContinueBg;
+    const blackMarket = b.includes("black_market");
+    const goods = (me?.buildings ?? []).flatMap((x: { buildingId: string; good: unknown }, i: number) => {
+      if (!blackMarket || !x.good || x.buildingId === "black_market") return [];
+      const p = g.getTableauPos(g.playerIndex, i);
+      return [{ x: p.x, y: p.y, chosen: g.selectedBlackMarketGoods.has(i) }];
+    });
     return {
       mode: g.actionMode,
       me: g.playerIndex,
@@ -88,6 +96,7 @@ export async function view(game: GamePage): Promise<TableView> {
       pendingCardId: g.pendingBuildCardId,
       selected: g.selectedHandCards.size + (ov.selectedCouncillorCards?.size ?? 0),
       pendingCost: g.pendingBuildCost,
+      goods,
       discardNeeded: Math.max(0, (me?.hand?.length ?? 0) - limit),
       councillor: {
         open: !!ov.councillorOverlay,
@@ -166,11 +175,18 @@ export async function step(game: GamePage, v: TableView): Promise<string> {
     case "builder_pay": {
       const selected = await selectedHand(game);
       const payable = v.hand.filter((c) => c.id !== v.pendingCardId);
-      if (selected.length < v.pendingCost) {
+      const goods = v.goods.filter((x) => x.chosen).length;
+      if (selected.length + goods < v.pendingCost) {
         const next = payable.find((c) => !selected.includes(c.id));
         if (next) {
           await clickAt(game, next.x, next.y);
           return "pay card";
+        }
+        // Short of cards: a good pays through the Black Market.
+        const good = v.goods.find((x) => !x.chosen);
+        if (good && goods < 2) {
+          await clickAt(game, good.x, good.y);
+          return "pay good";
         }
       }
       await clickPass();

@@ -308,6 +308,32 @@ describe("GuestProtocol", () => {
     expect(gp.state).toBe("holding_turn");
   });
 
+  it.each(["governor", "game_end"])(
+    "keeps a prompt held in a replay behind the %s notice that arrives after it, and shows it once the notice is over",
+    (kind) => {
+      const { gp, seen, done } = gate();
+      gp.handleMessage(sync);
+      gp.handleMessage({ type: "your_turn", kind: "builder_choose" });
+      gp.handleMessage({ type: "ack_required", kind });
+      done.shift()?.();
+      expect(seen).toEqual(["sync", `ack ${kind} `]);
+      gp.handleMessage({ type: "ack_resolved", kind });
+      done.shift()?.();
+      expect(seen).toEqual(["sync", `ack ${kind} `, `resolved ${kind}`, "turn builder_choose"]);
+      expect(gp.state).toBe("holding_turn");
+      // A newer prompt sent while the notice is up is the one shown.
+      const g = gate();
+      g.gp.handleMessage(sync);
+      g.gp.handleMessage({ type: "your_turn", kind: "builder_choose" });
+      g.gp.handleMessage({ type: "ack_required", kind });
+      g.done.shift()?.();
+      g.gp.handleMessage({ type: "your_turn", kind: "trader_choose" });
+      g.gp.handleMessage({ type: "ack_resolved", kind });
+      g.done.shift()?.();
+      expect(g.seen.filter((s) => s.startsWith("turn"))).toEqual(["turn trader_choose"]);
+    },
+  );
+
   it("drops a held notice that its resolution overtook; a known gold-mine result goes through a replay", () => {
     const { gp, seen, done } = gate();
     gp.handleMessage(sync);

@@ -412,6 +412,8 @@ export interface GuestSender {
 export class GuestProtocol {
   state: GateState = "idle";
   pendingToken: GateMessage | null = null;
+  /** A held prompt that a notice took the place of: it comes through once the notice is over. */
+  heldTurn: GateMessage | null = null;
   animsInFlight = 0;
 
   constructor(
@@ -431,6 +433,7 @@ export class GuestProtocol {
         );
         return;
       case "your_turn":
+        this.heldTurn = null;
         if (this.state !== "idle") {
           this.pendingToken = message;
           return;
@@ -442,6 +445,7 @@ export class GuestProtocol {
         const known =
           message.kind === "gold_mine" && message.keptIndex !== null && message.keptIndex !== undefined;
         if (this.state !== "idle" && !known) {
+          if (this.pendingToken?.type === "your_turn") this.heldTurn = this.pendingToken;
           this.pendingToken = message;
           return;
         }
@@ -476,9 +480,11 @@ export class GuestProtocol {
   }
 
   processQueue(): void {
-    if (this.state !== "idle" || !this.pendingToken) return;
-    const held = this.pendingToken;
-    this.pendingToken = null;
+    if (this.state !== "idle") return;
+    const held = this.pendingToken ?? this.heldTurn;
+    if (!held) return;
+    if (held === this.pendingToken) this.pendingToken = null;
+    else this.heldTurn = null;
     this.handleMessage(held);
   }
 

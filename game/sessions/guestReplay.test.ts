@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AnimDirective } from "../net/protocol";
+import { keptFlags } from "../table/tableLayout";
 import { pickRevealPlaces, playDirectives } from "./guestReplay";
 import { fakeObject, fakeReplayScene, SPEED_1 } from "./testing/guestFakes";
 
@@ -82,6 +83,24 @@ describe("playDirectives", () => {
 
     const empty = fakeReplayScene();
     expect(play(empty, [])()).toBe(1);
+  });
+
+  it("keeps two of another seat's placeholder kinds as two: none of the kept flies to the pile", () => {
+    const s = fakeReplayScene();
+    const drawn = ["indigo_plant", "indigo_plant", "indigo_plant"];
+    const done = play(s, [
+      { kind: "councillor_show", player: 2, cards: drawn, kept: ["indigo_plant", "indigo_plant"] },
+    ]);
+    s.clock.runAll();
+    expect(done()).toBe(1);
+    const kept = s.gfx.kept[0] as (number | string)[];
+    expect(kept).toHaveLength(2);
+    expect(
+      keptFlags(
+        drawn.map((buildingId) => ({ buildingId })),
+        kept,
+      ),
+    ).toEqual([true, true, false]);
   });
 
   it("skips an unknown step, waits for a notice's tap, and frees every place it held", () => {

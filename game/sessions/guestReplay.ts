@@ -68,7 +68,7 @@ export interface ReplayScene {
     resolveCouncillorWaiting(
       seat: number,
       drawn: readonly ShownCard[],
-      kept: Set<number | string>,
+      kept: readonly (number | string)[],
       done: () => void,
     ): void;
   };
@@ -209,7 +209,8 @@ export function playDirectives(
         scene.gfx.resolveCouncillorWaiting(
           d.player,
           d.cards.map((buildingId) => ({ buildingId })),
-          new Set<number | string>(d.kept),
+          // Another seat's kinds arrive as placeholders: two kept are two, not one.
+          [...d.kept],
           () => {
             scene.renderAll();
             cont();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AnimDirective, FilteredState } from "../net/protocol";
+import { TapNoticeQueue } from "../table/noticeQueue";
 import { judgeHostHeartbeat, SyncQueue } from "./guestSync";
 import { GuestTable, type GuestTableScene } from "./guestTable";
 import { fakeObject, fakeReplayScene } from "./testing/guestFakes";
@@ -9,7 +10,22 @@ function guestTable(players = 3, me = 1) {
   const sent: Record<string, unknown>[] = [];
   const opened: string[] = [];
   let dismissDone: (() => void) | null = null;
+  // The table's one notice queue: `notices` holds what has been on screen, in order.
+  const queue = new TapNoticeQueue<object>({
+    present: (text, closed) => {
+      let open = true;
+      const tap = () => {
+        if (!open) return;
+        open = false;
+        closed();
+      };
+      scene.notices.push({ text, tap });
+      return {};
+    },
+    remove: () => {},
+  });
   const table = Object.assign(scene, {
+    showAutoModalClick: (text: string, tap: () => void) => queue.enqueue(text, tap),
     actionMode: "none",
     selectedHandCards: new Set<number>(),
     pendingBuildId: null as string | null,
@@ -240,14 +256,46 @@ describe("guest table: prompts and acknowledgements", () => {
     pastDeal(t, ["well"]);
     t.hear({ type: "ack_required", kind: "governor", governorName: "Ann" });
     t.hear({ type: "player_disconnected", player: 2, name: "Bo" });
+    expect(t.scene.notices.map((n) => n.text)).toEqual(["♕ Ann is the Governor"]);
+    t.scene.notices[0]?.tap();
+    t.scene.notices[0]?.tap();
     expect(t.scene.notices.map((n) => n.text)).toEqual([
       "♕ Ann is the Governor",
       "Bo has disconnected.\nAI will take their place.",
     ]);
-    t.scene.notices[0]?.tap();
-    t.scene.notices[0]?.tap();
+    t.scene.notices[1]?.tap();
     t.guest.sendToHost({ type: "ack", kind: "governor" });
     expect(t.sent.filter((r) => r.type === "ack")).toEqual([{ type: "ack", kind: "governor" }]);
+  });
+
+  it("reads the final-round notice as the host's table does: the deck's end, another's 12th building, its own", () => {
+    const city = (n: number) =>
+      Array.from({ length: n }, () => ({ buildingId: "well" as never, good: null, chapelCards: [] }));
+    const texts = [
+      [-1, "The deck has run out!\nThe game ends when this role is over!"],
+      [2, "P2 has played a 12th building!\nThe game ends when this role is over!"],
+      [1, "You have played a 12th building!\nThe game ends when this role is over!"],
+    ] as const;
+    for (const [builder, text] of texts) {
+      const t = guestTable();
+      t.hear(
+        sync(
+          fsFor(t, ["well"], {
+            gameEndTriggered: true,
+            players: [0, 1, 2].map((seat) => ({
+              name: `P${seat}`,
+              handCount: 1,
+              buildings: city(seat === builder ? 12 : 3),
+              councillorDrawnCount: 0,
+              ...(seat === 1 ? { hand: [{ id: 300, buildingId: "well" as never }] } : {}),
+            })) as FilteredState["players"],
+          }),
+        ),
+      );
+      t.guest.guestProtocol.onExternalAnimationDone();
+      t.hear({ type: "ack_required", kind: "game_end", playerName: "Someone" });
+      expect(t.scene.notices.map((n) => n.text)).toEqual([text]);
+    }
   });
 
   it("sends actions through the gate and passes the table's ready record; drops other records", () => {
@@ -295,9 +343,13 @@ describe("guest table: heartbeat and host gone", () => {
     t.hear({ type: "ping" });
     expect(t.sent.at(-1)).toEqual({ type: "pong" });
     t.guest.heartbeatTick(start + 4000);
+    // The guest's own timers were held for 26 s: the late tick starts the silence afresh.
     t.guest.heartbeatTick(start + 30_000);
+    for (let at = start + 32_000; at <= start + 38_000; at += 2000) t.guest.heartbeatTick(at);
     expect(t.scene.notices).toHaveLength(0);
-    for (let at = start + 32_000; at <= start + 40_000; at += 2000) t.guest.heartbeatTick(at);
+    // Ten seconds of silence since then: the host is gone, and its channel's close says nothing more.
+    t.guest.heartbeatTick(start + 40_000);
+    expect(t.scene.notices.map((n) => n.text)).toEqual(["Host disconnected. Game over."]);
     t.net.onPlayerLeft?.("host", "close");
     expect(t.scene.notices.map((n) => n.text)).toEqual(["Host disconnected. Game over."]);
     t.scene.notices[0]?.tap();

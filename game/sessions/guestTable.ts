@@ -12,9 +12,9 @@ import { type GateMessage, GuestProtocol } from "../net/turnToken";
 import type { Role } from "../rules";
 import { CARD_H, CARD_W, H, W, Z_OVERLAY } from "../shell/layout";
 import { animSpeed, loadPrefs } from "../shell/storage";
+import { finalRoundText } from "../table/finalRoundText";
 import { roleArtSize } from "../table/tableLayout";
 import type { GameScene } from "../tablescene/GameScene";
-import { twelfthBuildingAlertText } from "../tablescene/roundStart";
 import { playDirectives, type ReplayConstants, type ReplayScene } from "./guestReplay";
 import { GUEST_HEARTBEAT_INTERVAL, judgeHostHeartbeat, SyncQueue } from "./guestSync";
 
@@ -330,10 +330,14 @@ export class GuestTable {
         }
       }
       this.acksOwed.add("game_end");
-      sc.showAutoModalClick(twelfthBuildingAlertText(`${String(message.playerName ?? "")} has`), () => {
-        this.sendToHost({ type: "ack", kind: "game_end" });
-        sc.renderAll();
-      });
+      sc.showAutoModalClick(
+        // The guest sees every city: a deck run out reads as it does on the host's table.
+        finalRoundText(state.players, sc.playerIndex),
+        () => {
+          this.sendToHost({ type: "ack", kind: "game_end" });
+          sc.renderAll();
+        },
+      );
       return;
     }
     if (kind === "gold_mine") {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { logAction } from "../rules/log";
 import { seededRandom, setRandomSource } from "../rules/random";
 import type { GameState } from "../rules/types";
 import {
@@ -33,6 +34,21 @@ function table(
     onPlayerLeft: null,
   };
   const timer = { remove: () => {} };
+  // Animations in flight, each with the continuation its chain waits on; a clean-up drops them all.
+  const flights: (() => void)[] = [];
+  const animator = {
+    pendingAfterAnim: null as (() => void) | null,
+    cleanupAnimSprites: () => {
+      flights.length = 0;
+      animator.pendingAfterAnim = null;
+    },
+  };
+  const land = () => {
+    for (const f of flights.splice(0)) f();
+    const after = animator.pendingAfterAnim;
+    animator.pendingAfterAnim = null;
+    after?.();
+  };
   const obj = {
     setDepth: () => obj,
     add: () => obj,
@@ -83,7 +99,8 @@ function table(
       showGoldMineOverlay: () => log.push("gold mine"),
       playDismissAnimation: (done) => done(),
     },
-    animator: { cleanupAnimSprites: () => {} },
+    customsOfficeAnimating: false,
+    animator,
     gfx: {
       resolveCouncillorWaiting: (_s, _d, _k, done) => {
         log.push("councillor resolved");
@@ -108,7 +125,7 @@ function table(
   const host = new HostTable(scene, net, prompts, ["Host", "Ann", "Bob", "Cy"]);
   const state = host.hostController.state;
   const say = (peerId: string, record: object) => net.onMessage?.(peerId, record as never);
-  return { host, state, scene, net, sent, kicked, log, timers, prompts, say };
+  return { host, state, scene, net, sent, kicked, log, timers, prompts, say, flights, land };
 }
 
 describe("HostTable set-up", () => {
@@ -148,6 +165,14 @@ describe("HostTable guest actions", () => {
     state.governorIndex = picker;
     state.rolesUsedThisRound = [];
   }
+
+  it("answers a lobby join that arrives after the start as a full room", () => {
+    const { say, sent, state } = table();
+    const before = JSON.stringify(state);
+    say("g9", { type: "lobby_join", name: "Zed" });
+    expect(sent).toEqual([{ peerId: "g9", record: { type: "lobby_full" } }]);
+    expect(JSON.stringify(state)).toBe(before);
+  });
 
   it("drops what the wrong seat, the wrong phase or a missing prompt sends: state unchanged, nothing sent", () => {
     const { state, say, sent, log } = table();
@@ -215,7 +240,7 @@ describe("HostTable guest actions", () => {
   });
 
   it("shows a guest's prospected card arriving after its announcement", () => {
-    const { state, say, scene, log } = table();
+    const { state, say, scene, log, host } = table();
     rolePhase(state, 1);
     const extra = scene as unknown as Record<string, unknown>;
     Object.assign(extra, {
@@ -237,6 +262,7 @@ describe("HostTable guest actions", () => {
       playGoldsmithReveals: (done: () => void) => done(),
     });
     const hand0 = state.players[1]?.hand.length ?? 0;
+    host.hostProtocol.singleToken = { kind: "guest", playerIndex: 1 };
     say("g1", { type: "action", kind: "choose_role", role: "prospector" });
     expect(state.players[1]?.hand.length).toBe(hand0 + 1);
     expect(log).toEqual(["announce prospector", "flight cardback", "engine"]);
@@ -366,16 +392,29 @@ describe("HostTable heartbeat and takeover", () => {
   });
 
   it("kicks nobody after the host's own table stood still, nor a guest whose table is late to start", () => {
-    const { host, kicked } = table();
+    // Both tables ready and then silent: the host's loop stands still for 16 s in between.
+    const a = table();
+    a.say("g1", { type: "guest_scene_ready" });
+    a.say("g2", { type: "guest_scene_ready" });
     const t0 = Date.now();
-    host.heartbeatTick(t0 + 12_000);
-    host.heartbeatTick(t0 + 14_000);
-    expect(kicked).toEqual([]);
-    host.heartbeatTick(t0 + 16_000);
-    host.heartbeatTick(t0 + 18_000);
-    host.heartbeatTick(t0 + 20_000);
-    host.heartbeatTick(t0 + 22_000);
-    expect(kicked).toEqual([]);
+    for (const t of [2000, 4000, 20_000, 22_000, 24_000, 26_000, 28_000]) a.host.heartbeatTick(t0 + t);
+    expect(a.kicked).toEqual([]);
+    a.host.heartbeatTick(t0 + 30_000);
+    expect(a.kicked).toEqual(["g1", "g2"]);
+
+    // Regular ticks; "g1" is ready and heard, "g2"'s table never reports ready: the grace covers it.
+    const b = table();
+    b.say("g1", { type: "guest_scene_ready" });
+    const t1 = Date.now();
+    for (let t = 2000; t <= 28_000; t += 2000) {
+      b.host.lastPongTimes.set("g1", t1 + t);
+      b.host.heartbeatTick(t1 + t);
+    }
+    expect(b.kicked).toEqual([]);
+    b.host.lastPongTimes.set("g1", t1 + 32_000);
+    b.host.heartbeatTick(t1 + 30_000);
+    b.host.heartbeatTick(t1 + 32_000);
+    expect(b.kicked).toEqual(["g2"]);
   });
 
   it("does not let the tap after a takeover before the deal's end start the turn engine", () => {
@@ -389,16 +428,105 @@ describe("HostTable heartbeat and takeover", () => {
     expect(log).not.toContain("schedule");
   });
 
-  it("hands the turn back to the engine when the tap clears a computer step's animation mid-chain", () => {
-    const { host, scene, log } = table();
-    // A computer seat's chain waits on an animation; the tap's clean-up ends that animation, and
-    // with it the chain's continuation, so the engine must be free to schedule the seat again.
-    scene.aiChainRunning = true;
-    scene.aiThinking = true;
+  it.each([
+    {
+      moment: "the deal reveal",
+      begin: (sc: HostTableScene) => {
+        sc.dealEnded = false;
+      },
+      end: (sc: HostTableScene, log: string[]) => {
+        sc.dealEnded = true;
+        log.push("after deal");
+        sc.updateActionMode();
+      },
+      by: "flight",
+    },
+    {
+      moment: "the host's Chapel store flight",
+      begin: (sc: HostTableScene) => {
+        sc.roundStartInProgress = true;
+      },
+      end: (sc: HostTableScene, log: string[]) => {
+        log.push("hand limit step");
+        sc.roundStartInProgress = false;
+        sc.updateActionMode();
+      },
+      by: "flight",
+    },
+    {
+      moment: "the host's Office Building reveal",
+      begin: (sc: HostTableScene) => {
+        sc.roundStartInProgress = true;
+      },
+      end: (sc: HostTableScene, log: string[]) => {
+        log.push("bank step");
+        sc.roundStartInProgress = false;
+        sc.updateActionMode();
+      },
+      by: "line reveal",
+    },
+    {
+      moment: "a Customs Office flight",
+      begin: (sc: HostTableScene) => {
+        sc.customsOfficeAnimating = true;
+      },
+      end: (sc: HostTableScene, log: string[]) => {
+        sc.customsOfficeAnimating = false;
+        log.push("stores shown");
+        sc.updateActionMode();
+      },
+      by: "flight",
+    },
+    {
+      moment: "a computer step's animation",
+      begin: (sc: HostTableScene) => {
+        sc.aiChainRunning = true;
+      },
+      end: (sc: HostTableScene, log: string[]) => {
+        sc.aiChainRunning = false;
+        log.push("chain handed back");
+        sc.updateActionMode();
+      },
+      by: "line reveal",
+    },
+  ])(
+    "a takeover tapped during $moment leaves the chain to reach its end, and the engine runs once",
+    ({ begin, end, by }) => {
+      const { host, scene, log, flights, land } = table();
+      begin(scene);
+      const done = () => end(scene, log);
+      if (by === "flight") flights.push(done);
+      else (scene.animator as { pendingAfterAnim: (() => void) | null }).pendingAfterAnim = done;
+      host.handleGuestDisconnect("g1");
+      expect(log).not.toContain("engine");
+      land();
+      expect(log.filter((l) => l === "engine")).toHaveLength(1);
+      expect(log.filter((l) => !l.startsWith("tap") && l !== "engine")).toHaveLength(1);
+      expect(scene.customsOfficeAnimating || scene.roundStartInProgress || scene.aiChainRunning).toBe(false);
+    },
+  );
+
+  it("shows the deck's end as the final-round notice when no city holds 12 buildings, else who built", () => {
+    const { host, state, log } = table();
+    host.hostProtocol.startGameEndAck("Someone", () => {});
+    const p2 = state.players[2];
+    if (!p2) throw new Error("no seat");
+    p2.buildings = Array.from({ length: 12 }, () => ({
+      buildingId: "well" as const,
+      good: null,
+      chapelCards: [],
+    }));
+    host.hostProtocol.startGameEndAck("Bob", () => {});
+    expect(log.filter((l) => l.startsWith("tap"))).toEqual([
+      "tap The deck has run out!\nThe game ends when this role is over!",
+      "tap Bob has played a 12th building!\nThe game ends when this role is over!",
+    ]);
+  });
+
+  it("pushes the engine at once when the tap finds the table idle", () => {
+    const { host, log } = table();
     host.handleGuestDisconnect("g1");
-    expect(scene.aiChainRunning).toBe(false);
-    expect(scene.aiThinking).toBe(false);
-    expect(log).toContain("engine");
+    expect(log.filter((l) => l === "engine")).toHaveLength(1);
   });
 });
 
@@ -411,7 +539,14 @@ describe("directivesFromSnapshot", () => {
     p.buildings = [];
     p.hand = Array.from({ length: 6 }, (_, i) => ({ id: 700 + i, buildingId: "well" as const }));
     const snap = snapshotOf(state, 1);
-    p.hand.splice(0, 3);
+    p.hand.splice(0, 2);
+    logAction(state, 1, "build", {
+      buildingId: "smithy",
+      craneTarget: null,
+      handBefore: 4,
+      buildingsBefore: 0,
+    });
+    p.hand.splice(0, 1);
     p.buildings.push({ buildingId: "smithy", good: null, chapelCards: [] });
     expect(directivesFromSnapshot(state, snap)).toEqual([
       { kind: "build", player: 1, buildingId: "smithy", slot: 0 },
@@ -419,10 +554,61 @@ describe("directivesFromSnapshot", () => {
     ]);
     const snap2 = snapshotOf(state, 1);
     p.hand.splice(0, 2);
+    logAction(state, 1, "build", {
+      buildingId: "cathedral",
+      craneTarget: null,
+      handBefore: 1,
+      buildingsBefore: 1,
+    });
     p.buildings.push({ buildingId: "cathedral", good: null, chapelCards: [] });
     expect(directivesFromSnapshot(state, snap2)).toEqual([
       { kind: "build", player: 1, buildingId: "cathedral", slot: 1 },
       { kind: "discard_to_pile", player: 1, count: 2 },
+    ]);
+  });
+
+  it("describes a Crane overbuild, and counts what was paid before a Carpenter or Poor House draw", () => {
+    const { state } = table();
+    const p = state.players[2];
+    if (!p) throw new Error("no seat");
+    state.currentRole = "builder";
+    p.buildings = [
+      { buildingId: "crane", good: null, chapelCards: [] },
+      { buildingId: "well", good: null, chapelCards: [] },
+    ];
+    p.hand = [700, 701, 702, 703].map((id) => ({ id, buildingId: "market_stand" as const }));
+    const snap = snapshotOf(state, 2);
+    // Over the Well, paying two: the city keeps its size.
+    p.hand.splice(1, 2);
+    logAction(state, 2, "build", {
+      buildingId: "market_stand",
+      craneTarget: "well",
+      handBefore: 2,
+      buildingsBefore: 2,
+    });
+    p.hand.splice(0, 1);
+    p.buildings.splice(1, 1);
+    p.buildings.push({ buildingId: "market_stand", good: null, chapelCards: [] });
+    expect(directivesFromSnapshot(state, snap)).toEqual([
+      { kind: "build", player: 2, buildingId: "market_stand", slot: 1 },
+      { kind: "discard_to_pile", player: 2, count: 2 },
+    ]);
+    // A Carpenter draw after a violet build: the hand shrank by one less than was paid.
+    p.hand = [800, 801, 802].map((id) => ({ id, buildingId: "well" as const }));
+    const snap2 = snapshotOf(state, 2);
+    p.hand.splice(0, 1);
+    logAction(state, 2, "build", {
+      buildingId: "smithy",
+      craneTarget: null,
+      handBefore: 2,
+      buildingsBefore: 2,
+    });
+    p.hand.splice(0, 1);
+    p.hand.push({ id: 803, buildingId: "well" });
+    p.buildings.push({ buildingId: "smithy", good: null, chapelCards: [] });
+    expect(directivesFromSnapshot(state, snap2)).toEqual([
+      { kind: "build", player: 2, buildingId: "smithy", slot: 2 },
+      { kind: "discard_to_pile", player: 2, count: 1 },
     ]);
   });
 

@@ -22,6 +22,7 @@ import { bankFire, chapelStore, discardToHandLimit, officeBuildingAction } from 
 import { councillorChoose, producerChoose, traderChoose } from "../rules/roles";
 import { chooseRole } from "../rules/turn";
 import type { ActionResult, AiDifficulty, GameState } from "../rules/types";
+import { finalRoundText } from "../table/finalRoundText";
 import type { PendingRemotePrompt, ShownCard } from "../table/types";
 import {
   type AnimPlan,
@@ -30,7 +31,6 @@ import {
   playStepPlan,
   roleLabel,
 } from "../tablescene/computerDriver";
-import { twelfthBuildingAlertText } from "../tablescene/roundStart";
 
 /** What the host table needs of the transport. */
 export interface HostNet {
@@ -93,12 +93,13 @@ export interface HostTableScene {
     showGoldMineOverlay(picking: boolean): void;
     playDismissAnimation(done: () => void): void;
   };
-  animator: { cleanupAnimSprites(): void };
+  customsOfficeAnimating: boolean;
+  animator: { readonly pendingAfterAnim: (() => void) | null };
   gfx: {
     resolveCouncillorWaiting(
       seat: number,
       drawn: readonly ShownCard[],
-      kept: Set<number | string>,
+      kept: readonly (number | string)[],
       done: () => void,
     ): void;
   };
@@ -111,6 +112,29 @@ export interface HostTableScene {
   aiOptions(): DispatchOptions;
 }
 
+/** A chain of the table that ends in the turn engine by itself. */
+export function chainInFlight(
+  sc: Pick<
+    HostTableScene,
+    | "aiThinking"
+    | "aiChainRunning"
+    | "dealStarted"
+    | "dealEnded"
+    | "roundStartInProgress"
+    | "customsOfficeAnimating"
+    | "animator"
+  >,
+): boolean {
+  return (
+    sc.aiThinking ||
+    sc.aiChainRunning ||
+    (sc.dealStarted && !sc.dealEnded) ||
+    sc.roundStartInProgress ||
+    sc.customsOfficeAnimating ||
+    sc.animator.pendingAfterAnim !== null
+  );
+}
+
 /** One seat just before it acts. */
 export interface PlayerSnapshot {
   playerIndex: number;
@@ -118,6 +142,8 @@ export interface PlayerSnapshot {
   buildingCount: number;
   goods: boolean[];
   role: Role | null;
+  /** How long the game log was: the seat's builds are told by the entries after it. */
+  logLength: number;
 }
 
 export interface RemotePrompts {
@@ -141,6 +167,7 @@ export function snapshotOf(state: GameState, seat: number): PlayerSnapshot {
     buildingCount: p?.buildings.length ?? 0,
     goods: p?.buildings.map((b) => b.good !== null) ?? [],
     role: state.currentRole,
+    logLength: state.gameLog?.length ?? 0,
   };
 }
 
@@ -162,11 +189,19 @@ export function directivesFromSnapshot(state: GameState, snap: PlayerSnapshot): 
   };
   switch (role) {
     case "builder": {
-      if (p.buildings.length <= snap.buildingCount) break;
-      const slot = p.buildings.length - 1;
-      const buildingId = p.buildings[slot]?.buildingId ?? BuildingId.IndigoPlant;
+      // A Crane build keeps the city's size: the build is told by the seat's log entry.
+      const entry = (state.gameLog ?? [])
+        .slice(snap.logLength)
+        .find((e) => e.action === "build" && e.player === seat);
+      if (!entry) break;
+      const detail = entry.detail ?? {};
+      const buildingId = (detail.buildingId as BuildingId | undefined) ?? BuildingId.IndigoPlant;
+      const before = typeof detail.buildingsBefore === "number" ? detail.buildingsBefore : snap.buildingCount;
+      const slot = Math.max(0, detail.craneTarget ? before - 1 : before);
       out.push({ kind: "build", player: seat, buildingId, slot });
-      const paid = -growth - (buildingId === BuildingId.Cathedral ? 0 : 1);
+      // The hand at the build still held the building's card; a Carpenter or Poor House draw came after.
+      const handBefore = typeof detail.handBefore === "number" ? detail.handBefore : p.hand.length;
+      const paid = snap.handCount - handBefore;
       if (paid > 0) out.push({ kind: "discard_to_pile", player: seat, count: paid });
       break;
     }
@@ -274,8 +309,8 @@ export class HostTable {
       onDismissGoldMine: (next) => sc.overlays.playDismissAnimation(next),
       onShowGovernorModal: (name, onTap) =>
         sc.overlays.showAutoModalClick(`♕ ${name} is the Governor`, onTap),
-      onShowGameEndModal: (name, onTap) =>
-        sc.overlays.showAutoModalClick(twelfthBuildingAlertText(`${name} has`), onTap),
+      onShowGameEndModal: (_name, onTap) =>
+        sc.overlays.showAutoModalClick(finalRoundText(sc.state?.players ?? [], sc.playerIndex), onTap),
       onShowWaitingModal: (names) => this.showWaitingPanel(names),
       onDismissWaitingModal: () => this.dismissWaitingPanel(),
       onWaitForRemote: (seat) => {
@@ -358,6 +393,10 @@ export class HostTable {
         return;
       case "guest_scene_ready":
         this.onGuestSceneReady(sender);
+        return;
+      case "lobby_join":
+        // A re-join that reached the host after Start finds no room: it is told so and goes home.
+        this.net.sendTo(sender, { type: "lobby_full" });
         return;
     }
     this.handleGuestAction(sender, record as GuestMessage);
@@ -486,14 +525,10 @@ export class HostTable {
     // included, shown as any computer's) comes from the turn engine once it is tapped away.
     sc.overlays.showAutoModalClick(`${name} has disconnected.\nAI will take their place.`, () => {
       this.prompts.lastBroadcastState = "";
-      sc.animator.cleanupAnimSprites();
-      // The clean-up ends any computer step's animation in flight, and with it the continuation
-      // the chain waited on: the chain is handed back, or the engine could never schedule again.
-      sc.aiThinking = false;
-      sc.aiChainRunning = false;
       sc.renderAll();
-      if (sc.dealStarted && !sc.dealEnded) return;
-      if (sc.roundStartInProgress) return;
+      // Nothing in flight is cut: a deal, a round start, a Customs Office store, a line reveal or a
+      // computer chain reaches the engine by itself when it ends, and only an idle table is pushed.
+      if (chainInFlight(sc)) return;
       sc.updateActionMode();
     });
   }
@@ -690,7 +725,7 @@ export class HostTable {
           sc.gfx.resolveCouncillorWaiting(
             seat,
             drawn.map((c) => ({ buildingId: c.buildingId, id: c.id })),
-            new Set(kept.map((c) => c.id)),
+            kept.map((c) => c.id),
             () => {
               sc.renderAll();
               sc.updateActionMode();

@@ -1201,7 +1201,7 @@ export class GameRenderer {
   resolveCouncillorWaiting(
     seat: number,
     drawn: readonly ShownCard[],
-    kept: Set<number | string>,
+    kept: readonly (number | string)[],
     done: () => void,
   ): void {
     const sc = this.scene;

@@ -109,7 +109,7 @@ export class OverlayManager implements OverlaySlots {
   showAICouncillorAnimation(
     seat: number,
     drawn: readonly ShownCard[],
-    kept: ReadonlySet<number | string>,
+    kept: readonly (number | string)[],
     done: () => void,
   ): void {
     councillor.showAICouncillorAnimation(this.scene, this, seat, drawn, kept, done);

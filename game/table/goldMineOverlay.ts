@@ -63,6 +63,9 @@ function waitingText(scene: GoldMineScene, y: number, text: string): Phaser.Game
     .setOrigin(0.5);
 }
 
+/** Overlays whose guest pick went to the host: a second Confirm waits with the first. */
+const guestPickSent = new WeakSet<object>();
+
 const SIZE_W = 2 * CARD_W;
 const SIZE_H = 2 * CARD_H;
 
@@ -388,6 +391,8 @@ export function onGoldMinePick(scene: GoldMineScene, slots: GoldMineSlots, index
   const state = scene.state;
   if (!state || !slots.goldMineOverlay) return;
   if (scene.gameMode === "guest") {
+    if (guestPickSent.has(slots.goldMineOverlay)) return;
+    guestPickSent.add(slots.goldMineOverlay);
     scene.mp.sendToHost({ type: "action", kind: "gold_mine_select", cardIndex: index });
     const at = slots.goldMineCardPositions[index];
     if (at && slots.goldMineOverlay) {

@@ -74,7 +74,7 @@ export interface RendererScene {
     showAICouncillorAnimation(
       seat: number,
       drawn: readonly ShownCard[],
-      kept: Set<number | string>,
+      kept: readonly (number | string)[],
       done: () => void,
     ): void;
     _councillorConfirmBg?: Phaser.GameObjects.Rectangle | null;

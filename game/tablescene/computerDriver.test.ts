@@ -241,3 +241,27 @@ describe("a computer's step that ends its role", () => {
     expect(reveal).toHaveBeenCalled();
   });
 });
+
+describe("a host's takeover at a councillor choice", () => {
+  it("lets the computer finish the departed guest's choice once the engine is asked: the waiting display goes, the guests are shown what was kept", () => {
+    const state = newGame(3);
+    state.governorIndex = state.currentRolePicker = state.activePlayer = 1;
+    chooseRole(state, Role.Councillor);
+    const drawn = [...(state.players[1]?.councillorDrawn ?? [])];
+    expect(drawn.length).toBeGreaterThan(1);
+    const table = fakeTable(state, { gameMode: "host" });
+    // Seat 1 was a guest; the takeover made it a computer seat, and the tap asks the engine.
+    table.updateActionMode();
+    table.clock.advance(5000);
+    expect(state.players[1]?.councillorDrawn ?? []).toEqual([]);
+    expect(table.gfx.clearCouncillorWaiting).toHaveBeenCalled();
+    const shown = vi.mocked(table.overlays.showAICouncillorAnimation).mock.calls.map((c) => c[0]);
+    expect(shown[0]).toBe(1);
+    const show = vi
+      .mocked(table.mp.pushAnim)
+      .mock.calls.map((c) => c[0] as { kind: string; player: number; kept?: unknown[] })
+      .find((d) => d.kind === "councillor_show" && d.player === 1);
+    expect(show?.player).toBe(1);
+    expect(show?.kept?.length).toBeGreaterThan(0);
+  });
+});

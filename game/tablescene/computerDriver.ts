@@ -426,8 +426,11 @@ function computerRoleStep(scene: DriverScene, state: GameState): PassResult {
     }
     scene.gfx.clearCouncillorWaiting();
     scene.renderAll();
-    scene.overlays.showAICouncillorAnimation(seat, drawn, new Set(kept.map((c) => c.id)), () =>
-      chainNext(scene),
+    scene.overlays.showAICouncillorAnimation(
+      seat,
+      drawn,
+      kept.map((c) => c.id),
+      () => chainNext(scene),
     );
     return "stop";
   }

@@ -13,6 +13,7 @@ import { runComputerDuty, runComputerOperation } from "../ai/dispatcher";
 import { BUILDINGS, type BuildingId, getHandLimit, type Role } from "../rules";
 import { CARD_H, CARD_W, H, W, Z_OVERLAY, Z_UI } from "../shell/layout";
 import { animSpeed, loadPrefs } from "../shell/storage";
+import { finalRoundText } from "../table/finalRoundText";
 import { roleArtSize } from "../table/tableLayout";
 import { getTutorialChapelStore, TUTORIAL_SCRIPTED_ROUNDS } from "../table/tutorialScript";
 import { finishRoundStart, isDutySettled, isRoundStartFinished, settleDuty } from "./roundStartRecord";
@@ -541,14 +542,6 @@ export function setRoundStartHint(scene: RoundStartScene, text: string): void {
 
 // ------------------------------------------------------------------------------------------ gates
 
-/**
- * The final-round alert for a 12th building, `who` being "You have" or "${name} has".
- * The trigger is looked at when the running role ends, so the game ends with this role.
- */
-export function twelfthBuildingAlertText(who: string): string {
-  return `${who} played a 12th building!\nThe game ends when this role is over!`;
-}
-
 /** The final-round alert, once per game; true when shown (the caller then waits for `next`). */
 export function checkGameEndAlert(scene: RoundStartScene, next: () => void): boolean {
   const state = scene.state;
@@ -556,10 +549,7 @@ export function checkGameEndAlert(scene: RoundStartScene, next: () => void): boo
   scene.gameEndAlertShown = true;
   const seat = state.players.findIndex((p) => p.buildings.length >= 12);
   const name = seat >= 0 ? (state.players[seat]?.name ?? "Someone") : "Someone";
-  const text =
-    seat < 0
-      ? "The deck has run out!\nThis is now the final governorship!"
-      : twelfthBuildingAlertText(seat === scene.playerIndex ? "You have" : `${name} has`);
+  const text = finalRoundText(state.players, scene.playerIndex);
   const prefs = loadPrefs();
   if (prefs.sfxEnabled !== false) {
     try {

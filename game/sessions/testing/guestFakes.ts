@@ -119,7 +119,10 @@ export function fakeReplayScene(players = 3, me = 1) {
     getHandCardPos: () => p,
     getRoleTilePos: () => p,
     gfx: {
-      resolveCouncillorWaiting(_s: number, _d: unknown, _k: unknown, done: () => void) {
+      /** What each resolve was told was kept. */
+      kept: [] as unknown[][],
+      resolveCouncillorWaiting(_s: number, _d: unknown, k: Iterable<unknown>, done: () => void) {
+        scene.gfx.kept.push([...k]);
         clock.at(500, done);
       },
     },
