@@ -9,7 +9,7 @@ import { BOOT_WAIT, hostLobby, joinLobby, LOBBY, untilPlayers } from "./lobbyHel
 import { clickAt, SCENE_WAIT, waitSceneClock, waitSettled } from "./menuHelpers";
 import { step, view } from "./tableDriver";
 import { CLOCK_SCALE, expectFinished } from "./tableHelpers";
-import { shot } from "./tableInputHelpers";
+import { paint, shot } from "./tableInputHelpers";
 
 export interface NetGame {
   host: GamePage;
@@ -287,7 +287,7 @@ async function byClicks(page: GamePage, c: ClickedGuest): Promise<void> {
   let since = Date.now();
   for (;;) {
     const v = await view(page);
-    if (v.gameOver || CLICKED_KINDS.every((k) => c.clicked.has(k))) return;
+    if (v.gameOver || CLICKED_KINDS.every((k) => c.clicked.has(k))) return paint(page, false);
     const key = `${v.logLength}|${v.mode}|${v.selected}|${v.councillor.open}|${v.goldMine.open}|${v.noticeUp}`;
     if (key !== last) {
       last = key;
@@ -312,6 +312,9 @@ async function byClicks(page: GamePage, c: ClickedGuest): Promise<void> {
       c.shots.add("replay");
       await shot(page, `${c.shotPrefix}-replay`);
     }
+    // A click goes to what the page has drawn: an unpainted table would hand it to the objects of
+    // its last painted frame, under a notice or overlay that came up since.
+    await paint(page, true);
     const did = await step(page, v);
     if (did) c.clicked.set(kindOf(did), (c.clicked.get(kindOf(did)) ?? 0) + 1);
     await waitSceneClock(page, "GameScene", did ? 60 : 40);

@@ -317,6 +317,20 @@ describe("HostTable guest actions", () => {
   });
 });
 
+describe("HostTable gold mine", () => {
+  it("makes the host's own open Gold Mine pick its prompt, as a single-player table does", () => {
+    const { host, state, scene, log } = table();
+    const cards = state.deck.slice(0, 4).map((c, i) => ({
+      ...c,
+      buildingId: (["library", "market_stand", "quarry", "city_hall"] as const)[i] ?? "library",
+    }));
+    state.goldMineLastResult = { playerIndex: 0, cards, allDifferent: true };
+    host.hostProtocol.startGoldMineFlow(state, () => {});
+    expect(log).toContain("gold mine");
+    expect(scene.actionMode).toBe("gold_mine");
+  });
+});
+
 describe("HostTable syncs", () => {
   it("sends each guest at most one sync a frame: the state then current, every directive in order", () => {
     const frames: (() => void)[] = [];

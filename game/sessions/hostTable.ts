@@ -303,6 +303,8 @@ export class HostTable {
       getLocalPlayerIndex: () => sc.playerIndex,
       isRemoteHuman: (seat) => this.hostController.isHumanRemote(seat),
       onShowGoldMine: (_owner, _cards, _all, hostPicks) => {
+        // The host's own pick is its prompt, as on a single-player table: the banner asks for it.
+        if (hostPicks) sc.actionMode = "gold_mine";
         sc.renderAll();
         sc.overlays.showGoldMineOverlay(hostPicks);
       },
