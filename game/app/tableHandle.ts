@@ -147,6 +147,22 @@ function rehearse(state: GameState): GameState {
   return structuredClone(state);
 }
 
+/** The seat's step in the running role, decided by the dispatcher and made on a copy of the state. */
+function rehearseStep(
+  scene: GameScene,
+  state: GameState,
+  me: number,
+): { copy: GameState; logBefore: number } {
+  const copy = rehearse(state);
+  const logBefore = copy.gameLog.length;
+  runComputerOperation(
+    copy,
+    { op: "execute_phase", seat: me, rolePhase: state.rolePhase },
+    scene.aiOptions(),
+  );
+  return { copy, logBefore };
+}
+
 /** The local hand's cards the rehearsed move took out of the hand, in hand order. */
 function cardsGone(real: GameState, copy: GameState, me: number): Card[] {
   const left = new Set((copy.players[me]?.hand ?? []).map((c) => c.id));
@@ -178,13 +194,7 @@ function tapHand(scene: GameScene, card: Card | undefined): void {
 
 /** Builder, choosing: the dispatcher's build (or pass), tapped on the hand, the city and Pass. */
 function chooseBuild(scene: GameScene, state: GameState, me: number): boolean {
-  const copy = rehearse(state);
-  const logBefore = copy.gameLog.length;
-  runComputerOperation(
-    copy,
-    { op: "execute_phase", seat: me, rolePhase: state.rolePhase },
-    scene.aiOptions(),
-  );
+  const { copy, logBefore } = rehearseStep(scene, state, me);
   const entry = copy.gameLog.slice(logBefore).find((e) => e.action === "build" && e.player === me);
   const pending = copy._pendingBuild;
   let kind = asBuildingId(String(entry?.detail?.buildingId ?? pending?.buildingId ?? "")) ?? null;
@@ -218,13 +228,7 @@ function chooseBuild(scene: GameScene, state: GameState, me: number): boolean {
 
 /** Builder, paying: the dispatcher's payment marked card by card (goods on the Black Market), then Pay. */
 function payBuild(scene: GameScene, state: GameState, me: number): boolean {
-  const copy = rehearse(state);
-  const logBefore = copy.gameLog.length;
-  runComputerOperation(
-    copy,
-    { op: "execute_phase", seat: me, rolePhase: state.rolePhase },
-    scene.aiOptions(),
-  );
+  const { copy, logBefore } = rehearseStep(scene, state, me);
   const built = copy.gameLog.slice(logBefore).some((e) => e.action === "build" && e.player === me);
   if (!built) {
     // The dispatcher gave the build up: take it back, as Cancel does; the next move passes.
@@ -249,12 +253,7 @@ function payBuild(scene: GameScene, state: GameState, me: number): boolean {
 
 /** Producer or Trader: the dispatcher's slots tapped on the city, then Pass. */
 function chooseSlots(scene: GameScene, state: GameState, me: number, producing: boolean): boolean {
-  const copy = rehearse(state);
-  runComputerOperation(
-    copy,
-    { op: "execute_phase", seat: me, rolePhase: state.rolePhase },
-    scene.aiOptions(),
-  );
+  const { copy } = rehearseStep(scene, state, me);
   scene.selectedBuildings.clear();
   let slots = goodsChanged(state, copy, me, !producing);
   if (slots.length === 0 && scene.tutorialMode && scene.tutorialMustAct) {
@@ -274,12 +273,7 @@ function chooseSlots(scene: GameScene, state: GameState, me: number, producing: 
 function chooseCouncillor(scene: GameScene, state: GameState, me: number): boolean {
   const shown = scene.overlays._councillorAllCards;
   if (!scene.councillorOverlay || shown.length === 0) return false;
-  const copy = rehearse(state);
-  runComputerOperation(
-    copy,
-    { op: "execute_phase", seat: me, rolePhase: state.rolePhase },
-    scene.aiOptions(),
-  );
+  const { copy } = rehearseStep(scene, state, me);
   const kept = new Set((copy.players[me]?.hand ?? []).map((c) => c.id));
   let discard = shown.filter((c) => !kept.has(c.id));
   const round = state.roundNumber || 1;
