@@ -100,6 +100,7 @@ async function playWithDepartures(
         sc.mp.host.handleGuestDisconnect(m.peer);
       };
       if (sc.dealStarted && !sc.dealEnded && sc.animator.animSprites.length > 0) drop("deal");
+      if (sc.customsOfficeAnimating) drop("customs");
       const noticeUp = !!sc.activeModalOverlay?.active;
       const armed = !!sc.activeModalOverlay?.list.some((o) => o.input?.enabled);
       const busy = inFlight();

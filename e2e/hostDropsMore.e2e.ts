@@ -20,7 +20,12 @@ test("guests that leave in their own gold-mine pick and at their hand-limit prom
 }, async ({ open }) => {
   const host = await open({ query: { broker: broker() }, storage: HOST_STORAGE });
   const code = await hostLobby(host, "Hana");
-  const ann = await openBot(open, broker(), code, { name: "Ann", dropOn: "gold_mine_pick" });
+  // Ann takes the Prospector whenever she may, so her Gold Mine's reveals come whatever the others choose.
+  const ann = await openBot(open, broker(), code, {
+    name: "Ann",
+    dropOn: "gold_mine_pick",
+    preferRole: "prospector",
+  });
   const bob = await openBot(open, broker(), code, { name: "Bob", dropOn: "discard_excess" });
   const cy = await openBot(open, broker(), code, { name: "Cy" });
   await startHostGame(host, { bots: 3, computers: 0, ruleset: "2004", seed: 3 });

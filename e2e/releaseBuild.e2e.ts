@@ -36,7 +36,7 @@ async function hostByClicks(game: GamePage): Promise<string> {
   await page.waitForSelector("canvas", { timeout: BOOT_WAIT });
   const multi = await toPage(game, 1024, menuEntryY(MENU.multi));
   for (let tries = 0; ; tries++) {
-    await page.mouse.click(multi.x, multi.y);
+    await page.mouse.click(multi.x, multi.y, { delay: 100 });
     const shown = await page
       .waitForSelector(NAME_FIELD, { timeout: 2_000 })
       .then(() => true)
@@ -45,10 +45,16 @@ async function hostByClicks(game: GamePage): Promise<string> {
     if (tries > 100) throw new Error("the multiplayer panel never opened");
   }
   await page.fill(NAME_FIELD, "Hana");
-  const socket = page.waitForEvent("websocket", { timeout: BOOT_WAIT });
+  const sockets: string[] = [];
+  page.on("websocket", (ws) => sockets.push(ws.url()));
   const host = await toPage(game, MP.host.x, MP.host.y);
-  await page.mouse.click(host.x, host.y);
-  return (await socket).url();
+  // The panel arms its buttons a moment after it shows: a loaded machine's first tap may come early.
+  for (let tries = 0; sockets.length === 0; tries++) {
+    if (tries > 20) throw new Error("Host never opened a signalling socket");
+    await page.mouse.click(host.x, host.y, { delay: 100 });
+    await page.waitForEvent("websocket", { timeout: 3_000 }).catch(() => {});
+  }
+  return sockets[0] as string;
 }
 
 test("a release page takes no broker, test handle or test start from its address; the tests' build takes all three", {

@@ -21,6 +21,8 @@ export interface BotOptions {
    * final-round notice.
    */
   rogueRoles?: boolean;
+  /** Choose this role whenever it is offered (the first try of each prompt), so its moments come. */
+  preferRole?: string;
 }
 
 export interface BotView {
@@ -171,7 +173,8 @@ export async function startBot(
     switch (kind) {
       case "choose_role": {
         const roles = (m.availableRoles as string[]) ?? [];
-        act(kind, { role: roles[n % Math.max(1, roles.length)] ?? roles[0] });
+        const preferred = n === 0 && arg.preferRole && roles.includes(arg.preferRole) ? arg.preferRole : null;
+        act(kind, { role: preferred ?? roles[n % Math.max(1, roles.length)] ?? roles[0] });
         return;
       }
       case "builder_choose": {
