@@ -8,7 +8,6 @@ export * from "./hooks";
 export * from "./log";
 export * from "./random";
 export * from "./randomPlay";
-export { fail, ok } from "./result";
 export * from "./roleEnd";
 export * from "./roles";
 export * from "./scoring";

@@ -52,11 +52,6 @@ export function liveCards(state: GameState): Card[] {
   return cards;
 }
 
-/** Cards that left play by becoming buildings: each seat's first Indigo Plant and every build but the Cathedral. */
-export function cardsConsumedByBuilding(state: GameState): number {
-  return state.playerCount + countBuilds(state.gameLog, 0);
-}
-
 function countBuilds(log: readonly GameLogEntry[], from: number): number {
   let n = 0;
   for (let i = from; i < log.length; i++) {
