@@ -30,7 +30,7 @@ import {
   planProspect,
   playStepPlan,
   roleLabel,
-} from "../tablescene/computerDriver";
+} from "../tablescene/stepPlan";
 
 /** What the host table needs of the transport. */
 export interface HostNet {
