@@ -35,6 +35,7 @@ import * as roleInput from "./roleInput";
 import * as roundStart from "./roundStart";
 import * as hooks from "./sceneHooks";
 import * as notices from "./sceneNotices";
+import * as reset from "./sceneReset";
 import type { TableSession } from "./session";
 import { playableSavedState, type SetupPlan, setupState } from "./setup";
 import * as showCards from "./showCards";
@@ -455,85 +456,7 @@ export class GameScene extends Phaser.Scene implements TableScene {
 
   /** Every per-game field back to its start; nothing of the last game acts in this one. */
   private resetForGame(): void {
-    this.state = undefined;
-    this.handCards = [];
-    this.myTableauSprites = [];
-    this.oppTableauSprites = [];
-    this.oppLabels = [];
-    this.slotSprites = [];
-    this.showButtons = [];
-    this.roleButtons = [];
-    this.deckSprites = [];
-    this.animSprites = [];
-    this.pendingAfterAnim = null;
-    this.showCardModal = null;
-    this.tradingTileOverlay = null;
-    this.actionBanner = null;
-    this.ingameOptionsOverlay = null;
-    this.visualActivePlayer = -1;
-    this.myVPText = null;
-    this.myActiveHighlight = null;
-    this.gfx.resetForGame();
-    this.animator.resetForGame();
-    this.overlays.resetForGame();
-    this.disconnectHandled = false;
-    this.roundStartDone = false;
-    this.roundStartInProgress = false;
-    this.gameEndAlertShown = false;
-    this.quitOverlayShowing = false;
-    this.quitOverlay = null;
-    this.abandonOverlay = null;
-    this.homingRoleIndicators = [];
-    this.roundStartRetry = null;
-    this.roundStartWaitedMs = 0;
-    this._wasMiddRound = false;
-    this.lastGovernorIndex = -1;
-    this.connHealthIndicator = null;
-    this.degradedPeers = new Set();
-    this.guestFirstUpdate = true;
-    this.animQueue.reset();
-    this.rolePickedByPlayer = new Map();
-    this.roleIndicatorAnimating = new Set();
-    for (const indicator of this.rolePickIndicators) {
-      try {
-        indicator.destroy();
-      } catch {
-        // already gone with the last game's display list
-      }
-    }
-    this.rolePickIndicators = [];
-    this.selectedHandCards = new Set();
-    this.selectedBlackMarketGoods = new Set();
-    this.selectedBuildings = new Set();
-    // Also the fields the list above leaves out, which would otherwise act in the next game.
-    this.actionMode = "none";
-    this.aiThinking = false;
-    this.aiChainRunning = false;
-    this.pendingBuildId = null;
-    this.pendingBuildCardId = null;
-    this.pendingCraneTarget = null;
-    this.pendingCraneSlot = -1;
-    this.pendingBuildCost = 0;
-    this.pendingBuildFrom = null;
-    this.buildFlyCard = null;
-    this.buildFlyCardId = null;
-    this.chapelPromptedPlayers = new Set();
-    this.goldMineAckCallback = null;
-    this.hoveredCard = null;
-    this.hoverEnlarging = false;
-    this.hoverSavedDepth = null;
-    this.stickyHold = null;
-    this.stickyHoldFrame = -1;
-    this.stickyDismissListener = null;
-    this.previewHideTimer = null;
-    this.gameOverShown = false;
-    this.dealStarted = false;
-    this.dealEnded = false;
-    this.pendingAutoPass = null;
-    this.tutorialCouncillorSwapRound = -1;
-    this.councillorRetryPending = false;
-    this.customsOfficeAnimating = false;
-    this.failingSeats.clear();
+    reset.resetForGame(this);
   }
 
   create(): void {
@@ -602,17 +525,17 @@ export class GameScene extends Phaser.Scene implements TableScene {
     else this.animateInitialDeal();
   }
 
-  stopMenuMusic(): void {
+  private stopMenuMusic(): void {
     hooks.stopMenuMusic(this);
   }
 
   /** A saved game that cannot be played goes back to the menu, which says so; the record stays. */
-  leaveForUnreadableSave(): void {
+  private leaveForUnreadableSave(): void {
     hooks.leaveForUnreadableSave(this);
   }
 
   /** The game's input hooks and page listeners; every one is removed at shutdown. */
-  installHooks(): void {
+  private installHooks(): void {
     hooks.installHooks(this);
   }
 
