@@ -5,6 +5,7 @@ export * from "./catalogue";
 export * from "./clock";
 export * from "./duties";
 export * from "./hooks";
+export * from "./invariants";
 export * from "./log";
 export * from "./random";
 export * from "./randomPlay";
