@@ -8,9 +8,7 @@
 
 import {
   type BrokerState,
-  DEGRADED_AFTER_MS,
   FLUSH_POLL_MS,
-  HEALTHY_STREAK,
   type HostOptions,
   type IncomingMessage,
   JoinError,
@@ -370,34 +368,5 @@ export class NetworkManager implements NetParts {
     const given = this.deps.library;
     if (!given) return loadPeerJs();
     return typeof given === "function" ? given() : Promise.resolve(given);
-  }
-}
-
-function _judgeHealth(
-  before: PeerHealth,
-  streak: number,
-  silence: number,
-): { health: PeerHealth; streak: number } {
-  if (silence >= DEGRADED_AFTER_MS) return { health: "degraded", streak: 0 };
-  if (before === "degraded") {
-    const grown = streak + 1;
-    return grown >= HEALTHY_STREAK ? { health: "healthy", streak: 0 } : { health: "degraded", streak: grown };
-  }
-  return { health: "healthy", streak };
-}
-
-function _safeClose(channel: ChannelLike): void {
-  try {
-    channel.close();
-  } catch {
-    // closing twice or a broken channel is no failure
-  }
-}
-
-function _safeDestroy(peer: PeerLike): void {
-  try {
-    peer.destroy();
-  } catch {
-    // already gone
   }
 }
