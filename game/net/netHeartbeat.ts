@@ -1,4 +1,7 @@
-/** The transport heartbeat: pings both ways, each side's view of the other's health, and dropping a silent peer. */
+/**
+ * The transport heartbeat: pings both ways, each side's view of the other's health, and dropping a
+ * silent peer.
+ */
 
 import { DROP_AFTER_MS, HEARTBEAT_MS, judgeHealth, type NetParts, PING_MARKER, safeClose } from "./netBasics";
 

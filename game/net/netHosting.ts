@@ -1,4 +1,7 @@
-/** Hosting: registering the room code with the broker, and registering again when the broker link drops. */
+/**
+ * Hosting: registering the room code with the broker, and registering again when the broker link
+ * drops.
+ */
 
 import {
   BROKER_RETRY_ATTEMPTS,

@@ -1,4 +1,7 @@
-/** The host's seats: new channels, the connection limit, the lobby-join claim with its seat secret, squatters that never join, and a guest's records and leaving. */
+/**
+ * The host's seats: new channels, the connection limit, the lobby-join claim with its seat secret,
+ * squatters that never join, and a guest's records and leaving.
+ */
 
 import {
   GUEST_PEER_ID,

@@ -1,4 +1,6 @@
-/** A guest's actions on the host: each checked against the seat and its prompt, applied, and shown. */
+/**
+ * A guest's actions on the host: each checked against the seat and its prompt, applied, and shown.
+ */
 /**
  * The host's side of a network table: the seat table, the guest-ready
  * barrier, the application heartbeat, the computer taking over a departed

@@ -1,4 +1,6 @@
-/** What the host's table session reads of the table scene, and the remote prompts it keeps there. */
+/**
+ * What the host's table session reads of the table scene, and the remote prompts it keeps there.
+ */
 import type { DispatchOptions } from "../ai/dispatcher";
 import type { Role } from "../rules";
 import type { Ruleset } from "../rules/catalogue";

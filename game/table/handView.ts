@@ -1,4 +1,6 @@
-/** The local player's hand: its cards, the card being paid for, and the queued moves of a re-laid hand. */
+/**
+ * The local player's hand: its cards, the card being paid for, and the queued moves of a re-laid hand.
+ */
 import type * as Phaser from "phaser";
 import type { Card } from "../rules";
 import { CARD_H, CARD_W, HAND_Y, Z_HAND, Z_TABLEAU } from "../shell/layout";

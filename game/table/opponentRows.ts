@@ -1,4 +1,7 @@
-/** The opponents' rows: their cities, names and scores, hand counts, the crown, their role picks and the show buttons. */
+/**
+ * The opponents' rows: their cities, names and scores, hand counts, the crown, their role picks and
+ * the show buttons.
+ */
 import type * as Phaser from "phaser";
 import { calculateScore, type Role } from "../rules";
 import {

@@ -1,4 +1,6 @@
-/** The prompts: the action banner, the active role, the role tiles and the Pass and confirm buttons. */
+/**
+ * The prompts: the action banner, the active role, the role tiles and the Pass and confirm buttons.
+ */
 import type * as Phaser from "phaser";
 import { type BuildingSlot, getAvailableRoles } from "../rules";
 import { MY_TABLEAU_Y, W, Z_OVERLAY, Z_UI } from "../shell/layout";

@@ -1,4 +1,7 @@
-/** The renderer's shared pieces: the marks it leaves on card containers and the parts its drawing modules use. */
+/**
+ * The renderer's shared pieces: the marks it leaves on card containers and the parts its drawing
+ * modules use.
+ */
 import type * as Phaser from "phaser";
 import type { BuildingId, BuildingSlot, Card, GameState, PlayerState } from "../rules";
 import type { RendererScene } from "./rendererScene";

@@ -1,4 +1,7 @@
-/** The table's hooks on the page: its input and page listeners, the console's debug handle, the menu music it stops. */
+/**
+ * The table's hooks on the page: its input and page listeners, the console's debug handle, the menu
+ * music it stops.
+ */
 import * as Phaser from "phaser";
 import { ALL_BUILDING_IDS, type Card, isBuildingId } from "../rules";
 import { getDesktopAPI } from "../shell/desktopApi";

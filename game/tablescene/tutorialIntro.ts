@@ -1,4 +1,7 @@
-/** The tutorial's introduction: its board texts and card-anatomy screens, played in order before the deal. */
+/**
+ * The tutorial's introduction: its board texts and card-anatomy screens, played in order before the
+ * deal.
+ */
 import type * as Phaser from "phaser";
 import { BUILDINGS, type BuildingId } from "../rules";
 import {

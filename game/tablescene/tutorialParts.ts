@@ -1,4 +1,7 @@
-/** What the tutorial's presenter and its introduction share: the scene they read, their look, a quiet destroy. */
+/**
+ * What the tutorial's presenter and its introduction share: the scene they read, their look, a quiet
+ * destroy.
+ */
 import type * as Phaser from "phaser";
 import { Z_OVERLAY } from "../shell/layout";
 import type { TableScene } from "./tableScene";
