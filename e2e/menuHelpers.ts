@@ -183,9 +183,6 @@ export function picker(seats: number, h = 1152) {
 }
 
 export const OPPONENT_Y = (seats: number) => 476 + (seats - 2) * 100;
-/** The table's gear, and the options panel's way out (Quit Game in a browser, Quit to Menu in the tutorial). */
-export const TABLE_GEAR = { x: 2048 - 48, y: 1152 - 48 };
-export const TABLE_EXIT = { x: 1024, y: 1152 / 2 + 215 };
 export const RESUME = { x: 844, y: 636 };
 export const NEW_GAME = { x: 1204, y: 636 };
 export const NOTICE_OK = { x: 1024, y: 696 };

@@ -5,9 +5,6 @@
 import { type GameState, installOpponentModelHooks, type Role } from "../rules";
 import { recordBuild, recordBuilderPass, recordHandSize, recordRoleChoice } from "./model";
 import { AI_SET_2004, AI_SET_2014, type AiOperations, type AiSet } from "./sets";
-import { AI_VERSION, AI_VERSION_2014 } from "./version";
-
-export { AI_VERSION, AI_VERSION_2014 };
 
 export function aiSetFor(state: GameState): AiSet {
   return (state as { ruleset?: unknown }).ruleset === "2014" ? AI_SET_2014 : AI_SET_2004;

@@ -18,7 +18,7 @@ import {
   setRandomSource,
   type WinnerResult,
 } from "../rules";
-import { InvariantChecker } from "../rules/randomPlay";
+import { InvariantChecker } from "../rules/invariants";
 import {
   type DispatchOptions,
   nextComputerOperation,

@@ -114,11 +114,6 @@ export function playerScore(v: AiVariant, p: PlayerState): number {
   return calculateScore(p, v.ruleset).total;
 }
 
-export function playerScoreAt(v: AiVariant, state: GameState, seat: number): number {
-  const p = state.players[seat];
-  return p ? playerScore(v, p) : 0;
-}
-
 export function maxOpponentScore(v: AiVariant, state: GameState, seat: number): number {
   return state.players.reduce((m, p, i) => (i === seat ? m : Math.max(m, playerScore(v, p))), 0);
 }

@@ -3,7 +3,9 @@
  * each handed on, a raw client that speaks to a host outside our own rules,
  * and a switch that makes a transport fall silent.
  */
-import { NetworkManager, netTestHooks, PEER_ID_PREFIX } from "../net/NetworkManager";
+
+import { NetworkManager, netTestHooks } from "../net/NetworkManager";
+import { PEER_ID_PREFIX } from "../net/netBasics";
 import { type ChannelLike, loadPeerJs, type PeerLike } from "../net/peerLibrary";
 import { buildNetSettings, buildPeerOptions, resolveBroker } from "../net/settings";
 

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { NetworkManager } from "./NetworkManager";
 import {
   BROKER_RETRY_ATTEMPTS,
   JoinError,
   MAX_HOST_CODES,
-  NetworkManager,
   PEER_ID_PREFIX,
   ROOM_CODE_ALPHABET,
   toJoinError,
-} from "./NetworkManager";
+} from "./netBasics";
 import { FakeClock, FakeLibrary, type FakePeer, settle } from "./testing/fakePeer";
 
 const BROKER = { host: "127.0.0.1", port: 9, path: "/peerjs/", secure: false };

@@ -160,11 +160,6 @@ export class HostLobby {
     if (host) host.name = sanitizeName(name);
   }
 
-  toggleHostReady(): void {
-    const host = this.players[0];
-    if (host) host.ready = !host.ready;
-  }
-
   /** Removes a seat other than the host's (Kick or Remove); returns the removed entry. */
   removeSeat(index: number): LobbyPlayer | undefined {
     if (index < 1 || index >= this.players.length) return undefined;

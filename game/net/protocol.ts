@@ -532,13 +532,3 @@ export function validateGuestMessage(value: unknown): GuestMessage | null {
 export function validateHostMessage(value: unknown): HostMessage | null {
   return guarded(host, value);
 }
-
-/** One state as a guest takes it; for callers that hold a state outside a message. */
-export function validateFilteredState(value: unknown): FilteredState | null {
-  try {
-    return filteredState(value);
-  } catch (error) {
-    if (error instanceof Invalid) return null;
-    throw error;
-  }
-}

@@ -140,11 +140,6 @@ export class HostProtocol {
     this.sentPrompt.delete(seat);
   }
 
-  /** Forgets a round-start prompt's record so the same prompt can go again. */
-  forgetPrompt(seat: number): void {
-    this.sentPrompt.delete(seat);
-  }
-
   advanceToRemoteHuman(state: GameState): boolean {
     if (!this.isHostReady() || !this.isGroupClear()) return false;
     let seat: number | null = null;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Ruleset } from "./catalogue";
-import { checkInvariants, checkRefusalUnchanged, playRandomGame, refusalSnapshot } from "./randomPlay";
+import { checkInvariants, checkRefusalUnchanged, refusalSnapshot } from "./invariants";
+import { playRandomGame } from "./randomPlay";
 import { newGame, resetSources } from "./testing/fixtures";
 
 describe("random play", () => {

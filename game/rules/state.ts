@@ -134,10 +134,6 @@ export function countBuildingsByType(player: PlayerState, type: BuildingType): n
   return player.buildings.filter((b) => BUILDINGS[b.buildingId].type === type).length;
 }
 
-export function countMonuments(player: PlayerState): number {
-  return player.buildings.filter((b) => BUILDINGS[b.buildingId].isMonument).length;
-}
-
 /**
  * 12 with a Tower; under "2014" 6 for a seat without a Guard Room while any
  * seat has one; otherwise 7. Without the state only 12 or 7 result.

@@ -4,14 +4,9 @@ import type { GameState } from "../rules";
 import type { AnimDirectiveLike, PendingRemotePrompt } from "../table/types";
 import type { TableSession } from "../tablescene/session";
 import { GuestTable, type GuestTableScene, isGuestNet } from "./guestTable";
-import {
-  directivesFromSnapshot,
-  type HostNet,
-  HostTable,
-  type HostTableScene,
-  type PlayerSnapshot,
-  snapshotOf,
-} from "./hostTable";
+import type { HostTableScene } from "./hostScene";
+import { type HostNet, HostTable } from "./hostTable";
+import { directivesFromSnapshot, type PlayerSnapshot, snapshotOf } from "./stepDirectives";
 
 export type { HostController };
 

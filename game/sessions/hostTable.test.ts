@@ -2,13 +2,9 @@ import { afterEach, describe, expect, it } from "vitest";
 import { logAction } from "../rules/log";
 import { seededRandom, setRandomSource } from "../rules/random";
 import type { GameState } from "../rules/types";
-import {
-  directivesFromSnapshot,
-  type HostNet,
-  HostTable,
-  type HostTableScene,
-  snapshotOf,
-} from "./hostTable";
+import type { HostTableScene } from "./hostScene";
+import { type HostNet, HostTable } from "./hostTable";
+import { directivesFromSnapshot, snapshotOf } from "./stepDirectives";
 
 afterEach(() => setRandomSource(null));
 

@@ -4,33 +4,16 @@
  * guest, and every guest action checked, applied and shown.
  */
 
-import {
-  type DispatchOptions,
-  runComputerDuty,
-  runComputerOperation,
-  takeStepPicture,
-} from "../ai/dispatcher";
-import { acceptGuestAction, HEARTBEAT_INTERVAL, judgeHeartbeat } from "../net/guestRules";
+import { runComputerDuty, runComputerOperation } from "../ai/dispatcher";
+import { HEARTBEAT_INTERVAL, judgeHeartbeat } from "../net/guestRules";
 import { HostController } from "../net/HostController";
-import type { AnimDirective, GuestMessage } from "../net/protocol";
+import type { GuestMessage } from "../net/protocol";
 import { TableHeartbeatTimer } from "../net/tableHeartbeat";
 import { HostProtocol, type HostProtocolCallbacks } from "../net/turnToken";
-import type { Role } from "../rules";
-import { builderChoose, builderPay } from "../rules/builder";
-import { BuildingId, type Ruleset } from "../rules/catalogue";
-import { bankFire, chapelStore, discardToHandLimit, officeBuildingAction } from "../rules/duties";
-import { councillorChoose, producerChoose, traderChoose } from "../rules/roles";
-import { chooseRole } from "../rules/turn";
-import type { ActionResult, AiDifficulty, GameState } from "../rules/types";
+import type { AiDifficulty } from "../rules/types";
 import { finalRoundText } from "../table/finalRoundText";
-import type { PendingRemotePrompt, ShownCard } from "../table/types";
-import {
-  type AnimPlan,
-  planComputerAnimation,
-  planProspect,
-  playStepPlan,
-  roleLabel,
-} from "../tablescene/computerDriver";
+import * as actions from "./hostActions";
+import type { HostTableScene, RemotePrompts } from "./hostScene";
 
 /** What the host table needs of the transport. */
 export interface HostNet {
@@ -41,75 +24,6 @@ export interface HostNet {
   onPlayerLeft: ((who: string, reason: string) => void) | null;
   /** When the transport last heard anything of each guest, its own pongs included. */
   readonly peerLastPongAt?: Map<string, number>;
-}
-
-interface Timer {
-  remove(dispatch?: boolean): void;
-}
-
-/** What the host table reads from the table scene. */
-export interface HostTableScene {
-  state: GameState | undefined;
-  numPlayers: number;
-  playerIndex: number;
-  _ruleset: Ruleset;
-  _aiSlots: boolean[] | null;
-  _seatPeerIds: (string | null)[] | null;
-  actionMode: string;
-  roundStartInProgress: boolean;
-  /** The round start of the round the engine last saw has finished. */
-  roundStartDone: boolean;
-  /** The engine last saw roles used this round: a round that has since ended is not yet noticed. */
-  _wasMiddRound: boolean;
-  aiThinking: boolean;
-  /** A computer seat's chain holds the turn until its current step's animation ends. */
-  aiChainRunning: boolean;
-  dealStarted: boolean;
-  dealEnded: boolean;
-  /** The scene's frame events: syncs wait for the next frame's end (absent: they go at once). */
-  events?: { once(event: "postupdate", fn: () => void): unknown };
-  time: {
-    addEvent(config: { delay: number; loop?: boolean; callback: () => void }): Timer;
-    delayedCall(ms: number, callback: () => void): Timer;
-  };
-  add: {
-    container(
-      x: number,
-      y: number,
-    ): { setDepth(d: number): unknown; add(o: unknown): unknown; destroy(): void };
-    rectangle(
-      x: number,
-      y: number,
-      w: number,
-      h: number,
-      color: number,
-      alpha?: number,
-    ): { setStrokeStyle(w: number, c: number): unknown };
-    text(x: number, y: number, text: string, style: object): { setOrigin(x: number, y?: number): unknown };
-  };
-  overlays: {
-    showAutoModal(text: string, ms: number, callback?: () => void): void;
-    showAutoModalClick(text: string, callback: () => void): void;
-    showGoldMineOverlay(picking: boolean): void;
-    playDismissAnimation(done: () => void): void;
-  };
-  customsOfficeAnimating: boolean;
-  animator: { readonly pendingAfterAnim: (() => void) | null };
-  gfx: {
-    resolveCouncillorWaiting(
-      seat: number,
-      drawn: readonly ShownCard[],
-      kept: readonly (number | string)[],
-      done: () => void,
-    ): void;
-  };
-  renderAll(): void;
-  updateActionMode(): void;
-  scheduleAI(): void;
-  setVisualActive(seat: number): void;
-  isHumanPlayer(seat: number): boolean;
-  showRoleChoiceAnnouncement(name: string, role: Role, label: string, done: () => void, seat?: number): void;
-  aiOptions(): DispatchOptions;
 }
 
 /** A chain of the table that ends in the turn engine by itself. */
@@ -135,103 +49,17 @@ export function chainInFlight(
   );
 }
 
-/** One seat just before it acts. */
-export interface PlayerSnapshot {
-  playerIndex: number;
-  handCount: number;
-  buildingCount: number;
-  goods: boolean[];
-  role: Role | null;
-  /** How long the game log was: the seat's builds are told by the entries after it. */
-  logLength: number;
-}
-
-export interface RemotePrompts {
-  pendingRemoteChapel: PendingRemotePrompt | null;
-  pendingRemoteDiscard: PendingRemotePrompt | null;
-  pendingRemoteOB: PendingRemotePrompt | null;
-  pendingRemoteBank: PendingRemotePrompt | null;
-  lastBroadcastState: string;
-}
-
 export const WAITING_PANEL_DEPTH = 70;
 export const GUEST_READY_WAIT_MS = 5000;
 /** A sync waits for the next frame, or this long when the page draws none. */
 export const SYNC_FALLBACK_MS = 250;
-
-export function snapshotOf(state: GameState, seat: number): PlayerSnapshot {
-  const p = state.players[seat];
-  return {
-    playerIndex: seat,
-    handCount: p?.hand.length ?? 0,
-    buildingCount: p?.buildings.length ?? 0,
-    goods: p?.buildings.map((b) => b.good !== null) ?? [],
-    role: state.currentRole,
-    logLength: state.gameLog?.length ?? 0,
-  };
-}
-
-/** The directives that tell the other guests what a seat did since its snapshot. */
-export function directivesFromSnapshot(state: GameState, snap: PlayerSnapshot): AnimDirective[] {
-  const seat = snap.playerIndex;
-  const p = state.players[seat];
-  if (!p) return [];
-  const out: AnimDirective[] = [];
-  const role = state.currentRole ?? snap.role;
-  const growth = p.hand.length - snap.handCount;
-  const drawnReveals = () => {
-    for (let i = snap.handCount; i < p.hand.length; i++)
-      out.push({
-        kind: "deal_reveal",
-        player: seat,
-        buildingId: p.hand[i]?.buildingId ?? BuildingId.IndigoPlant,
-      });
-  };
-  switch (role) {
-    case "builder": {
-      // A Crane build keeps the city's size: the build is told by the seat's log entry.
-      const entry = (state.gameLog ?? [])
-        .slice(snap.logLength)
-        .find((e) => e.action === "build" && e.player === seat);
-      if (!entry) break;
-      const detail = entry.detail ?? {};
-      const buildingId = (detail.buildingId as BuildingId | undefined) ?? BuildingId.IndigoPlant;
-      const before = typeof detail.buildingsBefore === "number" ? detail.buildingsBefore : snap.buildingCount;
-      const slot = Math.max(0, detail.craneTarget ? before - 1 : before);
-      out.push({ kind: "build", player: seat, buildingId, slot });
-      // The hand at the build still held the building's card; a Carpenter or Poor House draw came after.
-      const handBefore = typeof detail.handBefore === "number" ? detail.handBefore : p.hand.length;
-      const paid = snap.handCount - handBefore;
-      if (paid > 0) out.push({ kind: "discard_to_pile", player: seat, count: paid });
-      break;
-    }
-    case "trader": {
-      snap.goods.forEach((had, slot) => {
-        if (had && !p.buildings[slot]?.good)
-          out.push({ kind: "trade", player: seat, slot, cardsDrawn: Math.max(0, growth) });
-      });
-      drawnReveals();
-      break;
-    }
-    case "producer":
-      p.buildings.forEach((b, slot) => {
-        if (b.good && (slot >= snap.goods.length || !snap.goods[slot]))
-          out.push({ kind: "produce", player: seat, slot });
-      });
-      break;
-    case "prospector":
-      if (growth > 0) drawnReveals();
-      break;
-  }
-  return out;
-}
 
 function lastHeard(a: number | undefined, b: number | undefined): number | undefined {
   if (a === undefined) return b;
   return b === undefined ? a : Math.max(a, b);
 }
 
-export class HostTable {
+export class HostTable implements actions.HostActionParts {
   readonly hostController: HostController;
   readonly hostProtocol: HostProtocol;
   readonly lastPongTimes = new Map<string, number>();
@@ -376,7 +204,7 @@ export class HostTable {
     this.hostController.broadcastStateSync();
   }
 
-  private forceSync(): void {
+  forceSync(): void {
     this.prompts.lastBroadcastState = "";
     this.sync();
   }
@@ -538,225 +366,6 @@ export class HostTable {
   // ---- guest actions --------------------------------------------------------------------------
 
   handleGuestAction(peerId: string, message: GuestMessage): void {
-    const hc = this.hostController;
-    const sc = this.scene;
-    const state = hc.state;
-    const seat = this.seatOf(peerId);
-    if (seat <= 0 || hc.isAI(seat)) return;
-    if (message.type === "ack") {
-      this.hostProtocol.guestAck(seat, message.kind);
-      return;
-    }
-    if (message.type !== "action") return;
-    const hp = this.hostProtocol;
-    const accepted = acceptGuestAction(
-      {
-        phase: state.phase,
-        rolePhase: state.rolePhase,
-        activePlayer: state.activePlayer,
-        currentRolePicker: state.currentRolePicker,
-        roundStartInProgress: sc.roundStartInProgress,
-        roundStartPending:
-          state.phase === "choose_role" &&
-          state.rolesUsedThisRound.length === 0 &&
-          (!sc.roundStartDone || sc._wasMiddRound),
-        dealEnded: sc.dealEnded,
-        groupOpen: !hp.isGroupClear(),
-        turnHolder: hp.turnHolder(),
-        busyFor: hp.busySeat(),
-        chapelPrompt: this.prompts.pendingRemoteChapel?.playerIndex ?? null,
-        discardPrompt: this.prompts.pendingRemoteDiscard?.playerIndex ?? null,
-        officePrompt: this.prompts.pendingRemoteOB?.playerIndex ?? null,
-        bankPrompt: this.prompts.pendingRemoteBank?.playerIndex ?? null,
-        goldMinePicker: hp.goldMinePickOwner(),
-      },
-      seat,
-      message.kind,
-    );
-    if (accepted === null) return;
-    switch (accepted) {
-      case "chapel":
-        this.answerChapel(seat, message);
-        return;
-      case "discard":
-      case "office":
-      case "bank":
-        this.answerDuty(seat, accepted, message);
-        return;
-      case "gold_mine":
-        if (message.kind === "gold_mine_select") hp.onGuestPickedGoldMineCard(state, seat, message.cardIndex);
-        return;
-      case "role":
-        if (message.kind === "choose_role") this.applyRole(seat, message.role);
-        return;
-      case "turn":
-        this.applyTurn(seat, message);
-    }
-  }
-
-  private answerChapel(seat: number, message: GuestMessage): void {
-    const prompt = this.prompts.pendingRemoteChapel;
-    if (!prompt || message.type !== "action") return;
-    if (message.kind === "chapel_store") {
-      if (!chapelStore(this.hostController.state, seat, message.cardId).success) {
-        // A card the seat does not hold: the prompt stays and is asked again.
-        this.hostController.sendYourTurn(seat, { kind: "chapel_store" });
-        return;
-      }
-      this.hostController.pushAnim({ kind: "chapel_store", player: seat });
-      this.sync();
-    }
-    this.prompts.pendingRemoteChapel = null;
-    this.scene.renderAll();
-    prompt.callback();
-  }
-
-  private answerDuty(seat: number, which: "discard" | "office" | "bank", message: GuestMessage): void {
-    if (message.type !== "action" || !("cardIds" in message)) return;
-    const state = this.hostController.state;
-    const field =
-      which === "discard"
-        ? "pendingRemoteDiscard"
-        : which === "office"
-          ? "pendingRemoteOB"
-          : "pendingRemoteBank";
-    const prompt = this.prompts[field];
-    if (!prompt) return;
-    const ids = message.cardIds;
-    if (ids.length > 0) {
-      const result =
-        which === "discard"
-          ? discardToHandLimit(state, seat, ids)
-          : which === "office"
-            ? officeBuildingAction(state, seat, ids)
-            : bankFire(state, seat, ids);
-      // The hand limit asks again by itself; the other two keep their prompt and ask again here.
-      if (!result.success && which !== "discard") {
-        this.hostController.sendYourTurn(seat, {
-          kind: which === "office" ? "office_building" : "bank_fire",
-        });
-        return;
-      }
-    }
-    this.prompts[field] = null;
-    if (which !== "discard") this.sync();
-    this.scene.renderAll();
-    prompt.callback();
-  }
-
-  private beginTurnAction(seat: number): void {
-    this.hostProtocol.onGuestActionReceived(seat);
-    if (this.scene.actionMode === "waiting_for_remote") this.scene.actionMode = "none";
-  }
-
-  /** A refusal changes nothing and is not shown; the turn engine asks the seat again. */
-  private refused(): void {
-    this.scene.updateActionMode();
-  }
-
-  private applyRole(seat: number, role: Role): void {
-    const sc = this.scene;
-    const state = this.hostController.state;
-    this.beginTurnAction(seat);
-    const snap = snapshotOf(state, seat);
-    const picture = takeStepPicture(state, seat);
-    if (!chooseRole(state, role).success) {
-      this.refused();
-      return;
-    }
-    // The rules prospect inside the role choice: the seat's card is shown arriving after the announcement.
-    const prospect: AnimPlan = role === "prospector" ? planProspect(state, seat, picture) : { kind: "none" };
-    this.hostController.pushAnim({ kind: "role_choice", player: seat, role });
-    for (const d of directivesFromSnapshot(state, snap)) this.hostController.pushAnim(d);
-    this.forceSync();
-    sc.renderAll();
-    const name = state.players[seat]?.name ?? "";
-    const then = () => {
-      if (prospect.kind === "none") sc.updateActionMode();
-      else playStepPlan(sc as never, state, seat, prospect, () => sc.updateActionMode());
-    };
-    sc.showRoleChoiceAnnouncement(name, role, roleLabel(role), then, seat);
-  }
-
-  private applyTurn(seat: number, message: GuestMessage): void {
-    if (message.type !== "action") return;
-    const sc = this.scene;
-    const hc = this.hostController;
-    const state = hc.state;
-    this.beginTurnAction(seat);
-    const snap = snapshotOf(state, seat);
-    const picture = takeStepPicture(state, seat);
-    const logBefore = state.gameLog.length;
-    const role = state.currentRole;
-    let result: ActionResult = { success: false, error: "Unknown action" };
-    switch (message.kind) {
-      case "builder_choose":
-        result = builderChoose(state, message.buildingId, message.craneTargetId ?? null, message.cardId);
-        break;
-      case "builder_cancel":
-        state.rolePhase = "builder_choose";
-        delete state._pendingBuild;
-        result = { success: true };
-        break;
-      case "builder_pay":
-        result = builderPay(state, message.cardIds, message.goodBuildingIds ?? []);
-        break;
-      case "producer_choose":
-        result = producerChoose(state, message.buildingId, message.buildingIndex);
-        break;
-      case "trader_choose":
-        result = traderChoose(state, message.buildingId, message.buildingIndex);
-        break;
-      case "councillor_choose": {
-        const p = state.players[seat];
-        const drawn = [...(p?.councillorDrawn ?? [])];
-        const handIds = new Set(p?.hand.map((c) => c.id) ?? []);
-        result = councillorChoose(state, message.cardIds);
-        if (!result.success) break;
-        if (drawn.length > 0) {
-          const kept = (state.players[seat]?.hand ?? []).filter((c) => !handIds.has(c.id));
-          hc.pushAnim({
-            kind: "councillor_show",
-            player: seat,
-            cards: drawn.map((c) => c.buildingId),
-            kept: kept.map((c) => c.buildingId),
-          });
-          for (const d of directivesFromSnapshot(state, snap)) hc.pushAnim(d);
-          this.forceSync();
-          sc.renderAll();
-          sc.gfx.resolveCouncillorWaiting(
-            seat,
-            drawn.map((c) => ({ buildingId: c.buildingId, id: c.id })),
-            kept.map((c) => c.id),
-            () => {
-              sc.renderAll();
-              sc.updateActionMode();
-            },
-          );
-          return;
-        }
-        break;
-      }
-    }
-    if (!result.success) {
-      this.refused();
-      return;
-    }
-    for (const d of directivesFromSnapshot(state, snap)) hc.pushAnim(d);
-    this.forceSync();
-    const plan: AnimPlan = planComputerAnimation({
-      role: role ?? snap.role,
-      seat,
-      before: picture,
-      after: takeStepPicture(state, seat),
-      newLog: state.gameLog.slice(logBefore),
-      goldsmithKept: 0,
-    });
-    if (plan.kind === "none") {
-      sc.renderAll();
-      sc.updateActionMode();
-      return;
-    }
-    playStepPlan(sc as never, state, seat, plan, () => sc.updateActionMode());
+    actions.handleGuestAction(this, peerId, message);
   }
 }

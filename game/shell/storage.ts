@@ -146,13 +146,6 @@ export interface SavedGameState {
   [field: string]: unknown;
 }
 
-export interface SaveRecord {
-  version: 1;
-  numPlayers: number;
-  state: SavedGameState;
-  timestamp: number;
-}
-
 export interface LoadedGame {
   state: SavedGameState;
   numPlayers: number;

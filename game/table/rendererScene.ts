@@ -9,13 +9,6 @@ type GameObject = Phaser.GameObjects.GameObject;
 /** A role tile: its container carries the role and the tile image. */
 export type RoleTile = Container & { _role?: Role; _bg?: Phaser.GameObjects.Image };
 
-/** The councillor overlay's confirm button, which the Pass logic restyles while the overlay is up. */
-export interface CouncillorConfirmSlots {
-  _councillorConfirmBg?: Phaser.GameObjects.Rectangle | null;
-  _councillorConfirmTxt?: Phaser.GameObjects.Text | null;
-  _councillorButtonReady?: boolean;
-}
-
 export type { ShownCard };
 
 /**

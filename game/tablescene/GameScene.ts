@@ -2,16 +2,7 @@ import * as Phaser from "phaser";
 import type { DispatchOptions } from "../ai/dispatcher";
 import { pickRandomNames } from "../ai/names";
 import type { AiDifficulty, GameSceneInitData } from "../net/initData";
-import {
-  ALL_BUILDING_IDS,
-  type BuildingSlot,
-  type Card,
-  createGameState,
-  type GameState,
-  isBuildingId,
-  type Role,
-} from "../rules";
-import { getDesktopAPI } from "../shell/desktopApi";
+import { type BuildingSlot, type Card, createGameState, type GameState, type Role } from "../rules";
 import {
   CARD_H,
   CARD_W,
@@ -23,7 +14,6 @@ import {
   OPP_ROW_H,
   W,
 } from "../shell/layout";
-import { MENU_MUSIC_KEY } from "../shell/music";
 import { setPageBackground } from "../shell/page";
 import { fadeIn, openInstructionsOver } from "../shell/transitions";
 import { AnimationQueue } from "../table/AnimationQueue";
@@ -43,7 +33,9 @@ import { applyRestoredBuild } from "./pendingBuild";
 import * as quit from "./quit";
 import * as roleInput from "./roleInput";
 import * as roundStart from "./roundStart";
+import * as hooks from "./sceneHooks";
 import * as notices from "./sceneNotices";
+import * as reset from "./sceneReset";
 import type { TableSession } from "./session";
 import { playableSavedState, type SetupPlan, setupState } from "./setup";
 import * as showCards from "./showCards";
@@ -52,22 +44,6 @@ import type { TableScene } from "./tableScene";
 import * as engine from "./turnEngine";
 
 type Obj = Phaser.GameObjects.GameObject;
-
-/** The twelve buildings of the console's fill, in order. */
-const DEBUG_FILL: readonly string[] = [
-  "indigo_plant",
-  "sugar_mill",
-  "tobacco_storage",
-  "coffee_roaster",
-  "silver_smelter",
-  "smithy",
-  "chapel",
-  "tower",
-  "library",
-  "guild_hall",
-  "city_hall",
-  "palace",
-];
 
 /** Makes the table's session for one game; whoever builds the engine's scene list supplies it. */
 export type TableSessionFactory = (scene: GameScene) => TableSession;
@@ -173,7 +149,7 @@ export class GameScene extends Phaser.Scene implements TableScene {
   _aiDifficultySlots: (AiDifficulty | null)[] | null = null;
   _aiDifficulties: AiDifficulty[] | null = null;
 
-  private pageListeners: { target: EventTarget; type: string; fn: EventListener }[] = [];
+  pageListeners: { target: EventTarget; type: string; fn: EventListener }[] = [];
 
   constructor(private readonly makeSession: TableSessionFactory) {
     super("GameScene");
@@ -480,85 +456,7 @@ export class GameScene extends Phaser.Scene implements TableScene {
 
   /** Every per-game field back to its start; nothing of the last game acts in this one. */
   private resetForGame(): void {
-    this.state = undefined;
-    this.handCards = [];
-    this.myTableauSprites = [];
-    this.oppTableauSprites = [];
-    this.oppLabels = [];
-    this.slotSprites = [];
-    this.showButtons = [];
-    this.roleButtons = [];
-    this.deckSprites = [];
-    this.animSprites = [];
-    this.pendingAfterAnim = null;
-    this.showCardModal = null;
-    this.tradingTileOverlay = null;
-    this.actionBanner = null;
-    this.ingameOptionsOverlay = null;
-    this.visualActivePlayer = -1;
-    this.myVPText = null;
-    this.myActiveHighlight = null;
-    this.gfx.resetForGame();
-    this.animator.resetForGame();
-    this.overlays.resetForGame();
-    this.disconnectHandled = false;
-    this.roundStartDone = false;
-    this.roundStartInProgress = false;
-    this.gameEndAlertShown = false;
-    this.quitOverlayShowing = false;
-    this.quitOverlay = null;
-    this.abandonOverlay = null;
-    this.homingRoleIndicators = [];
-    this.roundStartRetry = null;
-    this.roundStartWaitedMs = 0;
-    this._wasMiddRound = false;
-    this.lastGovernorIndex = -1;
-    this.connHealthIndicator = null;
-    this.degradedPeers = new Set();
-    this.guestFirstUpdate = true;
-    this.animQueue.reset();
-    this.rolePickedByPlayer = new Map();
-    this.roleIndicatorAnimating = new Set();
-    for (const indicator of this.rolePickIndicators) {
-      try {
-        indicator.destroy();
-      } catch {
-        // already gone with the last game's display list
-      }
-    }
-    this.rolePickIndicators = [];
-    this.selectedHandCards = new Set();
-    this.selectedBlackMarketGoods = new Set();
-    this.selectedBuildings = new Set();
-    // Also the fields the list above leaves out, which would otherwise act in the next game.
-    this.actionMode = "none";
-    this.aiThinking = false;
-    this.aiChainRunning = false;
-    this.pendingBuildId = null;
-    this.pendingBuildCardId = null;
-    this.pendingCraneTarget = null;
-    this.pendingCraneSlot = -1;
-    this.pendingBuildCost = 0;
-    this.pendingBuildFrom = null;
-    this.buildFlyCard = null;
-    this.buildFlyCardId = null;
-    this.chapelPromptedPlayers = new Set();
-    this.goldMineAckCallback = null;
-    this.hoveredCard = null;
-    this.hoverEnlarging = false;
-    this.hoverSavedDepth = null;
-    this.stickyHold = null;
-    this.stickyHoldFrame = -1;
-    this.stickyDismissListener = null;
-    this.previewHideTimer = null;
-    this.gameOverShown = false;
-    this.dealStarted = false;
-    this.dealEnded = false;
-    this.pendingAutoPass = null;
-    this.tutorialCouncillorSwapRound = -1;
-    this.councillorRetryPending = false;
-    this.customsOfficeAnimating = false;
-    this.failingSeats.clear();
+    reset.resetForGame(this);
   }
 
   create(): void {
@@ -628,107 +526,21 @@ export class GameScene extends Phaser.Scene implements TableScene {
   }
 
   private stopMenuMusic(): void {
-    const music = this.registry.get(MENU_MUSIC_KEY) as Phaser.Sound.BaseSound | undefined;
-    if (!music) return;
-    try {
-      music.stop();
-      music.destroy();
-    } catch {
-      // the music goes either way
-    }
-    this.registry.remove(MENU_MUSIC_KEY);
+    hooks.stopMenuMusic(this);
   }
 
   /** A saved game that cannot be played goes back to the menu, which says so; the record stays. */
   private leaveForUnreadableSave(): void {
-    this.time.delayedCall(0, () => this.scene.start("MenuScene", { notice: "unreadable_save" }));
-  }
-
-  private addPageListener(target: EventTarget, type: string, fn: EventListener): void {
-    target.addEventListener(type, fn);
-    this.pageListeners.push({ target, type, fn });
+    hooks.leaveForUnreadableSave(this);
   }
 
   /** The game's input hooks and page listeners; every one is removed at shutdown. */
   private installHooks(): void {
-    // The Escape key and the right button take a build back, but not from under an open dialog.
-    const cancel = () => {
-      if (!this.isBlockingDialogOpen()) this.cancelBuilderPay();
-    };
-    const onPointerDown = (pointer: Phaser.Input.Pointer) => {
-      if (pointer.rightButtonDown()) cancel();
-    };
-    this.input.keyboard?.on("keydown-ESC", cancel);
-    this.input.on("pointerdown", onPointerDown);
-    const canvas = this.game.canvas as HTMLCanvasElement | undefined;
-    if (canvas) this.addPageListener(canvas, "contextmenu", (e) => e.preventDefault());
-    if (!getDesktopAPI()) {
-      this.addPageListener(window, "beforeunload", (e) => {
-        if (this.state?.phase === "game_over") return;
-        e.preventDefault();
-        (e as BeforeUnloadEvent).returnValue = "";
-      });
-    }
-    this.addPageListener(document, "visibilitychange", () => {
-      if (document.visibilityState === "visible") this.hideCardPreview();
-    });
-    this.installConsoleHooks();
-    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
-      this.mp.stopHeartbeat();
-      this.overlays.notices.reset();
-      this.input.keyboard?.off("keydown-ESC", cancel);
-      this.input.off("pointerdown", onPointerDown);
-      for (const { target, type, fn } of this.pageListeners) target.removeEventListener(type, fn);
-      this.pageListeners = [];
-      this.aiThinking = false;
-      this.aiChainRunning = false;
-    });
-  }
-
-  private installConsoleHooks(): void {
-    const seatOf = (seat: unknown): number | null => {
-      const s = seat === undefined ? this.playerIndex : seat;
-      return Number.isInteger(s) && (s as number) >= 0 && (s as number) < this.numPlayers
-        ? (s as number)
-        : null;
-    };
-    const after = (seat: number) => {
-      this.renderAll();
-      if (this.gameMode === "host" && this.isHumanPlayer(seat) && seat !== this.playerIndex)
-        this.mp.hostStateSync();
-    };
-    (window as unknown as { debug: unknown }).debug = {
-      fill: (n?: number) => {
-        if (this.gameMode !== "guest") this.debugFill(n ?? 12);
-      },
-      state: () => this.state,
-      cards: () => [...ALL_BUILDING_IDS],
-      give: (id: string, seat?: number) => {
-        const s = seatOf(seat);
-        const p = s === null ? undefined : this.state?.players[s];
-        if (this.gameMode === "guest" || !p || s === null || !isBuildingId(id)) return;
-        p.hand.push({ id: 50000 + Math.floor(Math.random() * 10000), buildingId: id });
-        after(s);
-      },
-      build: (id: string, seat?: number) => {
-        const s = seatOf(seat);
-        const p = s === null ? undefined : this.state?.players[s];
-        if (this.gameMode === "guest" || !p || s === null || !isBuildingId(id)) return;
-        p.buildings.push({ buildingId: id, good: null, chapelCards: [] });
-        after(s);
-      },
-    };
+    hooks.installHooks(this);
   }
 
   debugFill(n: number): void {
-    const count = Math.max(1, Math.min(12, Math.floor(Number.isFinite(n) ? n : 12)));
-    for (const p of this.state?.players ?? [])
-      p.buildings = DEBUG_FILL.slice(0, count).map((id) => ({
-        buildingId: id as Card["buildingId"],
-        good: null,
-        chapelCards: [],
-      }));
-    this.renderAll();
+    hooks.debugFill(this, n);
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type TutorialScene, TutorialUI } from "./TutorialUI";
+import { TutorialUI } from "./TutorialUI";
+import type { TutorialScene } from "./tutorialParts";
 
 type Handler = () => void;
 

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { takeStepPicture } from "../ai/dispatcher";
 import { BuildingId as B, builderChoose, builderPay, chooseRole, type GameState, Role } from "../rules";
 import { newGame, resetSources, setCity, setHand } from "../rules/testing/fixtures";
-import { planComputerAnimation, tableAi } from "./computerDriver";
+import { tableAi } from "./computerDriver";
+import { planComputerAnimation } from "./stepPlan";
 import { fakeTable } from "./testing/fakeTable";
 
 afterEach(resetSources);

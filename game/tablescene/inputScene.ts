@@ -1,4 +1,4 @@
-import type { BuildingId, BuildingSlot, Card, GameState, Role } from "../rules";
+import type { BuildingId, Card, GameState, Role } from "../rules";
 import type { ActionMode, GameMode, Point } from "../table/types";
 
 /** A card image in flight that a handler may have to stop and remove. */
@@ -114,5 +114,3 @@ export interface InputScene {
   confirmOfficeBuilding(skip?: boolean): void;
   confirmBankFire(skip?: boolean): void;
 }
-
-export type { BuildingSlot };

@@ -201,5 +201,3 @@ export function fakeReplayScene(players = 3, me = 1) {
   };
   return scene;
 }
-
-export type FakeReplayScene = ReturnType<typeof fakeReplayScene>;

@@ -14,10 +14,8 @@ export const PARCHMENT_DARK = "#d6bd8c";
 export const FRAME = "#3a2616";
 export const GOLD = "#c99a3e";
 export const GOLD_LIGHT = "#f4d98a";
-export const TABLE_GREEN = "#1a2a20";
 
 /** Families the pictures are lettered in: the page's own faces, and Roman capitals with lining figures for numbers. */
-export const SERIF = '"Sorts Mill Goudy"';
 export const CALLIGRAPHIC = '"Trattatello"';
 export const CAPITALS = '"Cinzel"';
 
