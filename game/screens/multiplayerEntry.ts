@@ -1,7 +1,7 @@
 import type * as Phaser from "phaser";
 import { type AttemptResult, EntryAttempts } from "../net/entryAttempts";
 import { createTransport, type LobbyTransport } from "../net/lobbyTransport";
-import { H } from "../shell/layout";
+import { FONT, H } from "../shell/layout";
 import { loadPlayerName, loadPrefs, savePlayerName, savePrefs } from "../shell/storage";
 import { fadeToScene, isFading } from "../shell/transitions";
 import { filterRoomCode, initialNameField } from "./fieldPlacement";
@@ -184,7 +184,12 @@ export class MultiplayerEntry {
         .setDepth(panel.depth + 2)
         .setInteractive({ useHandCursor: true }),
     );
-    const tick = panel.text(boxX, boxY, "✓", { fontSize: "28px", color: "#44ff44", fontStyle: "bold" });
+    const tick = panel.text(boxX, boxY, "✓", {
+      fontFamily: FONT,
+      fontSize: "28px",
+      color: "#44ff44",
+      fontStyle: "bold",
+    });
     tick.setVisible(false);
     box.on("pointerdown", () => {
       ticked = !ticked;

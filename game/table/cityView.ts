@@ -2,6 +2,7 @@ import { type BuildingId, type BuildingSlot, calculateScore } from "../rules";
 import {
   CARD_H,
   CARD_W,
+  FONT,
   HAND_TRAY_H,
   MY_TABLEAU_X,
   MY_TABLEAU_Y,
@@ -129,6 +130,7 @@ export function renderTableau(
           parts.push(
             r
               .text(0, 0, "✓", {
+                fontFamily: FONT,
                 fontSize: "72px",
                 color: "#44ff44",
                 stroke: "#000000",

@@ -9,6 +9,7 @@ import {
   CARD_W,
   EYEBALL_SIZE,
   EYEBALL_X,
+  FONT,
   HAND_Y,
   MY_TABLEAU_X,
   MY_TABLEAU_Y,
@@ -160,7 +161,7 @@ function eyeButton(
 
 function crown(r: OpponentRowsHost, x: number, rowY: number): Text {
   return r.scene.add
-    .text(x, rowY - EYEBALL_SIZE / 2 - 24, "♕", { fontSize: "36px", color: "#ffd700" })
+    .text(x, rowY - EYEBALL_SIZE / 2 - 24, "♕", { fontFamily: FONT, fontSize: "36px", color: "#ffd700" })
     .setOrigin(0.5)
     .setDepth(Z_UI + 1);
 }

@@ -237,7 +237,7 @@ export class TutorialUI implements intro.TutorialIntroParts {
     const room = tipStripMaxHeight(sc.numPlayers) - pad;
     for (let size = 24; label.height > room && size >= TIP_STRIP_MIN_FONT; size -= 2) label.setFontSize(size);
     if (label.height > room) label.setText(text.replace(/\n\s*\n/g, "\n"));
-    const icon = sc.add.text(10, 4, "ℹ", { fontSize: "28px", color: "#ffd700" });
+    const icon = sc.add.text(10, 4, "ℹ", { fontFamily: FONT, fontSize: "28px", color: "#ffd700" });
     this.showPersistPanel({
       top: tipStripTop(),
       depth: Z_UI + 1,
