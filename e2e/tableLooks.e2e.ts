@@ -255,8 +255,12 @@ test("two seats: the tip strip keeps off the role tiles and Pass, hover tints on
     s.tutorial.showTipStrip(text);
     const c = s.tutorial.tutorialPersist;
     const bg = c.list[0];
-    return { bottom: c.y + bg.height };
+    const [icon, label] = c.list.slice(1) as { x: number; width: number; text: string }[];
+    return { bottom: c.y + bg.height, iconEnd: icon!.x + icon!.width, textStart: label!.x, icon: icon!.text };
   }, THREE_PARAGRAPHS);
+  // The symbol face's wide ℹ stands clear of the tip's first letter.
+  expect(strip.icon).toBe("ℹ");
+  expect(strip.iconEnd).toBeLessThan(strip.textStart);
   expect(strip.bottom).toBeLessThan(getMiddleRowY(2) - ROLE_TILE_H / 2);
   expect(strip.bottom).toBeLessThan(passButtonPos(2).passY - 32);
   await untilTweensEnd(game);

@@ -225,19 +225,21 @@ export class TutorialUI implements intro.TutorialIntroParts {
   /** The dismissed tip's text stays below the opponents until the next turn-engine call. */
   private showTipStrip(text: string): void {
     const sc = this.scene;
-    const label = sc.add.text(30, 4, text, {
+    const icon = sc.add.text(10, 4, "ℹ", { fontFamily: FONT, fontSize: "28px", color: "#ffd700" });
+    // The text starts past the icon, whatever width the symbol face gives it.
+    const textX = Math.max(30, icon.x + icon.width + 8);
+    const label = sc.add.text(textX, 4, text, {
       fontFamily: FONT,
       fontSize: "26px",
       color: "#aabbaa",
       lineSpacing: 2,
-      wordWrap: { width: W - 270 },
+      wordWrap: { width: W - 240 - textX },
     });
     // A long tip gets smaller type, then loses its blank lines, rather than cover the role tiles or Pass.
     const pad = 12;
     const room = tipStripMaxHeight(sc.numPlayers) - pad;
     for (let size = 24; label.height > room && size >= TIP_STRIP_MIN_FONT; size -= 2) label.setFontSize(size);
     if (label.height > room) label.setText(text.replace(/\n\s*\n/g, "\n"));
-    const icon = sc.add.text(10, 4, "ℹ", { fontFamily: FONT, fontSize: "28px", color: "#ffd700" });
     this.showPersistPanel({
       top: tipStripTop(),
       depth: Z_UI + 1,
