@@ -129,6 +129,21 @@ function countdown(n: number, done: () => void): () => void {
   };
 }
 
+/** One card back flies from the deck to a seat's hand for each reserved key, released as it lands. */
+function flyToHand(scene: StepPlanScene, keys: string[], deck: Point, hand: Point, done: () => void): void {
+  const landed = countdown(keys.length, done);
+  keys.forEach((key, k) => {
+    scene.animator.animateCard("cardback", deck, hand, {
+      duration: 400,
+      delay: 150 * k,
+      onComplete: () => {
+        scene.animQueue.release(key);
+        landed();
+      },
+    });
+  });
+}
+
 /** Shows one seat's step (a computer's or, on the host, a guest's), then runs `next`. */
 export function playStepPlan(
   scene: StepPlanScene,
@@ -189,19 +204,9 @@ export function playStepPlan(
         return;
       }
       scene.time.delayedCall(wait + 200 * s, () => {
-        const landed = countdown(plan.drawn, () => {
+        flyToHand(scene, keys, deck, hand, () => {
           scene.renderAll();
           next();
-        });
-        keys.forEach((key, k) => {
-          a.animateCard("cardback", deck, hand, {
-            duration: 400,
-            delay: 150 * k,
-            onComplete: () => {
-              scene.animQueue.release(key);
-              landed();
-            },
-          });
         });
       });
       return;
@@ -225,22 +230,12 @@ export function playStepPlan(
       const keys = Array.from({ length: plan.cards }, (_, k) => `opp:${seat}:aiprosp${k}`);
       for (const key of keys) scene.animQueue.reserve(key);
       scene.renderAll();
-      const done = countdown(plan.cards, () =>
+      flyToHand(scene, keys, deck, hand, () =>
         scene.playGoldsmithReveals(() => {
           scene.renderAll();
           next();
         }),
       );
-      keys.forEach((key, k) => {
-        a.animateCard("cardback", deck, hand, {
-          duration: 400,
-          delay: 150 * k,
-          onComplete: () => {
-            scene.animQueue.release(key);
-            done();
-          },
-        });
-      });
       return;
     }
     case "none":
